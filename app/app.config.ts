@@ -1,0 +1,58 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import appName from './src/app/appName.json';
+
+// Build settings. Each can be overridden at build time with the EXPO_PUBLIC_* variable named beside it.
+// An empty API or website host means "the page's own origin" in the web build.
+const env = process.env;
+const settings = {
+  apiHost: env.EXPO_PUBLIC_API_HOST ?? '',
+  nativeApiHost: env.EXPO_PUBLIC_NATIVE_API_HOST ?? 'https://tilvaro.app',
+  websiteHost: env.EXPO_PUBLIC_WEBSITE_HOST ?? '',
+  nativeWebsiteHost: env.EXPO_PUBLIC_NATIVE_WEBSITE_HOST ?? 'tilvaro.app',
+  iosStoreUrl: env.EXPO_PUBLIC_IOS_STORE_URL ?? 'https://apps.apple.com/app/tilvaro/id0000000000',
+  androidStoreUrl: env.EXPO_PUBLIC_ANDROID_STORE_URL ?? 'https://play.google.com/store/apps/details?id=app.tilvaro',
+  youtubeEmbedHost: env.EXPO_PUBLIC_YOUTUBE_EMBED_HOST ?? 'https://www.youtube.com',
+  youtubeImageHost: env.EXPO_PUBLIC_YOUTUBE_IMAGE_HOST ?? 'https://img.youtube.com',
+  pushStandIn: env.EXPO_PUBLIC_PUSH_STAND_IN ?? '',
+};
+
+export type BuildSettings = typeof settings;
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: appName.displayName,
+  slug: 'tilvaro',
+  scheme: 'tilvaro',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'automatic',
+  icon: './assets/images/icon.png',
+  locales: {},
+  ios: {
+    bundleIdentifier: 'app.tilvaro',
+    supportsTablet: false,
+    infoPlist: { UIBackgroundModes: ['audio'], CFBundleDevelopmentRegion: 'ar', CFBundleAllowMixedLocalizations: true },
+  },
+  android: {
+    package: 'app.tilvaro',
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: [{ scheme: 'https', host: settings.nativeWebsiteHost }, { scheme: 'http', host: settings.nativeWebsiteHost }],
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ],
+  },
+  web: { output: 'single', bundler: 'metro', favicon: './assets/images/icon.png', name: appName.displayName, lang: 'ar' },
+  plugins: [
+    ['expo-splash-screen', { image: './assets/images/splash.png', imageWidth: 200, backgroundColor: '#1D1E25' }],
+    'expo-font',
+    'expo-secure-store',
+    'expo-audio',
+    'expo-asset',
+    'expo-sharing',
+  ],
+  extra: { ...settings, locale: 'ar-SA' },
+});

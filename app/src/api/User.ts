@@ -1,0 +1,48 @@
+import { getUserData, loginUser, logoutUser } from '@/store/accessors';
+import { DataSyncer } from '@/sync/DataSyncer';
+
+export const UserTypes = { User: 'user' } as const;
+
+export type ServerUser = {
+  id: number | string;
+  name?: string;
+  email?: string;
+  mobile?: string;
+  extra?: Record<string, unknown>;
+};
+
+/** Starts, renews and ends the user's session. */
+export class User {
+  static login(
+    id: number | string,
+    name: string | undefined,
+    email: string | undefined,
+    mobile: string | undefined,
+    token: string | undefined,
+    type: string | undefined,
+    extra: Record<string, unknown> = {},
+  ): void {
+    loginUser({ id, name, email, mobile, token, type, ...(extra ?? {}) });
+    DataSyncer.start();
+  }
+
+  static logout(): void {
+    logoutUser();
+    DataSyncer.reset();
+  }
+
+  static refresh(user: ServerUser): void {
+    const { token, type } = getUserData();
+    User.login(user.id, user.name, user.email, user.mobile, token, type, user.extra ?? {});
+  }
+
+  static get isLoggedIn() { return getUserData().isLoggedIn; }
+  static get data() { return getUserData(); }
+  static get id() { return getUserData().id; }
+  static get userName() { return getUserData().name; }
+  static get email() { return getUserData().email; }
+  static get mobile() { return getUserData().mobile; }
+  static get token() { return getUserData().token; }
+  static get type() { return getUserData().type; }
+  static get isClient() { return User.isLoggedIn && User.type === UserTypes.User; }
+}

@@ -1,0 +1,100 @@
+import * as Font from 'expo-font';
+import { Component, type ReactNode } from 'react';
+import { StatusBar, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { Colors } from '@/common/Colors';
+import { deviceOS } from '@/common/device';
+import { Fonts } from '@/common/Fonts';
+import { Theme } from '@/common/Theme';
+import { AppNavigator } from '@/navigation/AppNavigator';
+import { AlertHost } from '@/platform/alerts';
+import { splash } from '@/platform/splash';
+import { FloatingPlayer } from '@/player/FloatingPlayer';
+import { Player } from '@/player/Player';
+import { store, useAppSelector } from '@/store';
+import { createPersistence } from '@/store/persistence';
+import { DataSyncer } from '@/sync/DataSyncer';
+
+import { BusyIndicator } from './BusyIndicator';
+import { SafeArea } from './SafeArea';
+import { fetchAppData, onApiDataReady } from './startup';
+
+splash.preventAutoHide();
+
+export const SPLASH_DELAY = 500;
+
+type State = { isStoreReady: boolean; isApiDataReady: boolean; lastNotificationMediaId?: number };
+
+// Redrawn when the scheme changes, so the background and status bar follow it.
+function Frame({ children }: { children: ReactNode }) {
+  useAppSelector((s) => s.theme.scheme);
+  return (
+    <SafeArea left right style={{ backgroundColor: Colors.background }}>
+      <StatusBar
+        backgroundColor={Colors.headerBackgroundColor}
+        barStyle={deviceOS === 'android' ? 'light-content' : Theme.dynamic('dark-content', 'light-content')}
+      />
+      {children}
+    </SafeArea>
+  );
+}
+
+export default class App extends Component<object, State> {
+  state: State = { isStoreReady: false, isApiDataReady: false };
+  private splashTimer?: ReturnType<typeof setTimeout>;
+  private persistence = createPersistence(store);
+  private mounted = false;
+
+  componentDidMount() {
+    this.mounted = true;
+    Font.loadAsync({ [Fonts.normal.name]: Fonts.normal.file }).catch(() => {});
+    onApiDataReady(() => this.mounted && this.setState({ isApiDataReady: true }));
+    this.persistence.restore(() => {
+      fetchAppData(false);
+      DataSyncer.init();
+      DataSyncer.start();
+      if (this.mounted) this.setState({ isStoreReady: true });
+    });
+  }
+
+  // Until the app may run, flag changes do not redraw the root; it is drawn in full from the start.
+  shouldComponentUpdate(_: object, next: State) {
+    return next.isStoreReady && next.isApiDataReady;
+  }
+
+  componentDidUpdate(_: object, previous: State) {
+    const wasReady = previous.isStoreReady && previous.isApiDataReady;
+    if (!wasReady && this.state.isStoreReady && this.state.isApiDataReady) {
+      this.splashTimer = setTimeout(() => splash.hide(), SPLASH_DELAY);
+    }
+  }
+
+  componentWillUnmount() {
+    this.mounted = false;
+    clearTimeout(this.splashTimer);
+    this.persistence.unsubscribe();
+  }
+
+  render() {
+    return (
+      <GestureHandlerRootView style={styles.fill}>
+        <Provider store={store}>
+          <SafeAreaProvider>
+            <Frame>
+              <AppNavigator />
+              <Player />
+              <FloatingPlayer />
+              <BusyIndicator size="large" overlayHeight={120} />
+              <AlertHost />
+            </Frame>
+          </SafeAreaProvider>
+        </Provider>
+      </GestureHandlerRootView>
+    );
+  }
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

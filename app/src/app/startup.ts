@@ -1,0 +1,54 @@
+import { Api } from '@/api/Api';
+import { User, type ServerUser } from '@/api/User';
+import { confirmationAlert } from '@/common/alerts';
+import { t } from '@/i18n';
+import { hasSocialNetworks, setSocialNetworks } from '@/store/accessors';
+import type { SocialNetwork } from '@/store/socialNetworksSlice';
+
+type HomeReply = { success: { user?: ServerUser | null; social_networks: SocialNetwork[] } };
+
+let markApiDataReady: () => void = () => {};
+
+/** Tells start-up how to report that the app may run (the root's second readiness flag). */
+export function onApiDataReady(callback: () => void): void {
+  markApiDataReady = callback;
+}
+
+export function setupUser(user: ServerUser | null | undefined): void {
+  if (user === null || user === undefined) User.logout();
+  else User.refresh(user);
+}
+
+/**
+ * Loads the home data. A first load that fails goes on with saved data when an earlier run left
+ * some, and otherwise offers a retry; a refresh fails silently.
+ */
+export function fetchAppData(refresh = false): void {
+  Api.get<HomeReply>('home', {
+    auth: true,
+    onSuccess: ({ success }) => {
+      setSocialNetworks(success.social_networks);
+      setupUser(success.user);
+      if (!refresh) markApiDataReady();
+    },
+    onError: () => {
+      if (refresh) return;
+      if (hasSocialNetworks()) {
+        markApiDataReady();
+        return;
+      }
+      confirmationAlert(
+        t('app.name'),
+        t('errors.networkError'),
+        () => fetchAppData(false),
+        t('errors.failedApi.tryAgain'),
+        t('cancel'),
+      );
+    },
+  });
+}
+
+/** Renews the social networks and the session from the server without touching the start-up flags. */
+export function refreshHomeData(): void {
+  fetchAppData(true);
+}

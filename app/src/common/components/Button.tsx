@@ -1,0 +1,75 @@
+import type { ComponentType, ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type PressableProps, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+
+import { Colors } from '../Colors';
+import { Fonts } from '../Fonts';
+import { Text } from '../Text';
+
+export type ButtonProps = {
+  title?: string;
+  onPress?: () => void;
+  titleStyle?: StyleProp<TextStyle>;
+  buttonStyle?: StyleProp<ViewStyle>;
+  containerStyle?: StyleProp<ViewStyle>;
+  type?: 'solid' | 'clear' | 'outline';
+  icon?: ReactNode;
+  raised?: boolean;
+  disabled?: boolean;
+  accessibilityLabel?: string;
+  TouchableComponent?: ComponentType<PressableProps>;
+  testID?: string;
+};
+
+/** The app's button: its normal font on the primary colour, unless the type is "clear". */
+export function Button({
+  title,
+  onPress,
+  titleStyle,
+  buttonStyle,
+  containerStyle,
+  type = 'solid',
+  icon,
+  raised = false,
+  disabled = false,
+  accessibilityLabel,
+  TouchableComponent = Pressable,
+  testID,
+}: ButtonProps) {
+  return (
+    <View style={[raised && styles.raised, containerStyle]}>
+      <TouchableComponent
+        role="button"
+        accessibilityLabel={accessibilityLabel ?? title}
+        onPress={onPress}
+        disabled={disabled}
+        testID={testID}
+        style={({ pressed }: { pressed: boolean }) => [
+          styles.button,
+          type === 'clear' ? styles.clear : { backgroundColor: Colors.primary },
+          type === 'outline' && { borderWidth: 1, borderColor: Colors.primary },
+          buttonStyle,
+          (pressed || disabled) && styles.dimmed,
+        ]}
+      >
+        {icon}
+        {title ? <Text style={[styles.title, { color: Colors.whiteBlack }, titleStyle]}>{title}</Text> : null}
+      </TouchableComponent>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 6,
+    paddingHorizontal: 16,
+    paddingVertical: 9,
+    gap: 6,
+  },
+  clear: { backgroundColor: 'transparent' },
+  title: { fontFamily: Fonts.normal.name, fontSize: 16, textAlign: 'center' },
+  raised: { shadowColor: 'black', shadowOpacity: 0.2, shadowRadius: 3, shadowOffset: { width: 0, height: 1 }, elevation: 3 },
+  dimmed: { opacity: 0.6 },
+});

@@ -1,0 +1,68 @@
+import { StyleSheet, View } from 'react-native';
+
+import { t } from '@/i18n';
+
+import { Colors } from '../Colors';
+import { Text } from '../Text';
+
+import { Button } from './Button';
+import { Icon, type IconType } from './Icon';
+
+export type ErrorPageProps = {
+  message: string;
+  hideIcon?: boolean;
+  icon?: string;
+  iconSize?: number;
+  iconType?: IconType;
+  iconColor?: string;
+  showButton?: boolean;
+  buttonTitle?: string;
+  onPress?: () => void;
+  secondaryButtonTitle?: string;
+  secondaryButtonOnPress?: () => void;
+  secondaryButtonColor?: string;
+  secondaryButtonTitleColor?: string;
+  backgroundColor?: string;
+};
+
+export function ErrorPage({
+  message,
+  hideIcon = false,
+  icon = 'warning',
+  iconSize = 100,
+  iconType,
+  iconColor = '#D1D1D1',
+  showButton = false,
+  buttonTitle,
+  onPress,
+  secondaryButtonTitle,
+  secondaryButtonOnPress,
+  secondaryButtonColor,
+  secondaryButtonTitleColor,
+  backgroundColor,
+}: ErrorPageProps) {
+  const showSecondary = Boolean(secondaryButtonTitle && secondaryButtonOnPress);
+  return (
+    <View style={[styles.page, { backgroundColor: backgroundColor ?? Colors.background }]} testID="error-page">
+      {hideIcon ? null : <Icon name={icon} type={iconType} size={iconSize} color={iconColor} />}
+      {message ? <Text style={styles.message}>{message}</Text> : null}
+      <View style={styles.buttons}>
+        {showButton ? <Button title={buttonTitle ?? t('errors.failedApi.tryAgain')} onPress={onPress} /> : null}
+        {showSecondary ? (
+          <Button
+            title={secondaryButtonTitle}
+            onPress={secondaryButtonOnPress}
+            buttonStyle={secondaryButtonColor ? { backgroundColor: secondaryButtonColor } : undefined}
+            titleStyle={secondaryButtonTitleColor ? { color: secondaryButtonTitleColor } : undefined}
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  message: { color: 'gray', fontSize: 16, marginVertical: 12, textAlign: 'center' },
+  buttons: { flexDirection: 'row', gap: 10 },
+});

@@ -1,0 +1,23 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { Colors } from '../Colors';
+import { Text } from '../Text';
+
+import { Icon, type IconType } from './Icon';
+
+type Props = { message?: string; icon?: string; iconType?: IconType; backgroundColor?: string };
+
+export function LoadingPage({ message, icon, iconType, backgroundColor }: Props) {
+  return (
+    <View style={[styles.page, { backgroundColor: backgroundColor ?? Colors.background }]} testID="loading-page">
+      {icon ? <Icon name={icon} type={iconType} size={100} color="#D1D1D1" /> : null}
+      <ActivityIndicator size="large" color="gray" />
+      {message ? <Text style={styles.message}>{message}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  message: { color: 'gray', marginTop: 12, fontSize: 15, textAlign: 'center' },
+});

@@ -1,0 +1,40 @@
+import Constants from 'expo-constants';
+
+import { pageOrigin } from '@/platform/origin';
+
+type Extra = {
+  apiHost?: string;
+  nativeApiHost?: string;
+  websiteHost?: string;
+  nativeWebsiteHost?: string;
+  iosStoreUrl?: string;
+  androidStoreUrl?: string;
+  youtubeEmbedHost?: string;
+  youtubeImageHost?: string;
+  pushStandIn?: string;
+};
+
+const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
+const trimSlash = (s: string) => s.replace(/\/+$/, '');
+
+// "self" (or, for the API and website, an empty setting) stands for the origin the web app was loaded from.
+function host(value: string | undefined, nativeValue: string | undefined): string {
+  const origin = pageOrigin();
+  if (origin && (!value || value === 'self')) return origin;
+  return trimSlash(value || nativeValue || '');
+}
+
+/** Build settings, read once when the app loads. */
+export const config = {
+  apiHost: host(extra.apiHost, extra.nativeApiHost),
+  /** The reciter's website, as an origin with scheme. */
+  websiteUrl: host(extra.websiteHost && `https://${extra.websiteHost}`, extra.nativeWebsiteHost && `https://${extra.nativeWebsiteHost}`),
+  iosStoreUrl: extra.iosStoreUrl ?? '',
+  androidStoreUrl: extra.androidStoreUrl ?? '',
+  youtubeEmbedHost: host(extra.youtubeEmbedHost === 'self' ? '' : extra.youtubeEmbedHost, 'https://www.youtube.com'),
+  youtubeImageHost: host(extra.youtubeImageHost === 'self' ? '' : extra.youtubeImageHost, 'https://img.youtube.com'),
+  pushStandIn: extra.pushStandIn ?? '',
+};
+
+/** The website's host name (with port, if any), as incoming links carry it. */
+export const websiteHost = config.websiteUrl.replace(/^https?:\/\//, '');

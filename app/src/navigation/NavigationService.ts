@@ -1,0 +1,101 @@
+import {
+  CommonActions,
+  DrawerActions,
+  StackActions,
+  type NavigationContainerRef,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+
+export type Route = { name: string; params?: Record<string, any> };
+type CurrentRoute = { name: string; params: Record<string, any> };
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+let initialScreen = 'Home';
+let container: NavigationContainerRef<any> | null = null;
+let ready = false;
+let currentRoute: CurrentRoute | null = null;
+
+export const getInitialScreen = () => initialScreen;
+export const setInitialScreen = (name: string) => {
+  initialScreen = name;
+};
+
+// Nests routes so that one navigate step carries the navigation through every level.
+function nest(routes: Route[]): Route | undefined {
+  return routes.reduceRight<Route | undefined>(
+    (inner, route) => ({ name: route.name, params: inner ? { ...route.params, screen: inner.name, params: inner.params } : route.params }),
+    undefined,
+  );
+}
+
+/** Moves between screens by name from anywhere, and knows which screen is showing. */
+export const NavigationService = {
+  setContainer(ref: NavigationContainerRef<any> | null) {
+    container = ref;
+    ready = ref !== null;
+  },
+  navigate(name: string, params?: Record<string, any>) {
+    container?.dispatch(CommonActions.navigate({ name, params }));
+  },
+  push(name: string, params?: Record<string, any>) {
+    container?.dispatch(StackActions.push(name, params));
+  },
+  replace(name: string, params?: Record<string, any>) {
+    container?.dispatch(StackActions.replace(name, params));
+  },
+  reset(name: string, params?: Record<string, any>) {
+    container?.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
+  },
+  resetAndNavigate(name: string, params: Record<string, any> | undefined, routes: Route[]) {
+    const all = [{ name, params }, ...routes];
+    container?.dispatch(CommonActions.reset({ index: all.length - 1, routes: all }));
+  },
+  navigateDeep(routes: Route[]) {
+    const first = nest(routes);
+    if (first) NavigationService.navigate(first.name, first.params);
+  },
+  goBack() {
+    container?.dispatch(CommonActions.goBack());
+  },
+  openDrawer() {
+    container?.dispatch(DrawerActions.openDrawer());
+  },
+  closeDrawer() {
+    container?.dispatch(DrawerActions.closeDrawer());
+  },
+  toggleDrawer() {
+    container?.dispatch(DrawerActions.toggleDrawer());
+  },
+  setCurrentRoute(route: Route) {
+    currentRoute = { name: route.name, params: route.params ?? {} };
+  },
+  getCurrentRoute(): CurrentRoute | null {
+    return currentRoute;
+  },
+  getScreenName(): string | undefined {
+    return currentRoute?.name;
+  },
+  getScreenParams(): Record<string, any> | undefined {
+    return currentRoute?.params;
+  },
+  getScreenParam(key: string): any {
+    return currentRoute?.params[key];
+  },
+  isScreen(name: string): boolean {
+    return ready && currentRoute?.name === name;
+  },
+  getActiveRoute(state: AnyState | undefined): Route | undefined {
+    let route: any;
+    let s: AnyState | undefined = state;
+    while (s && s.routes && s.routes.length > 0) {
+      route = s.routes[s.index ?? 0];
+      s = route.state as AnyState | undefined;
+    }
+    return route ? { name: route.name, params: route.params } : undefined;
+  },
+  onNavStateChange(state: AnyState | undefined) {
+    const route = NavigationService.getActiveRoute(state);
+    if (route) NavigationService.setCurrentRoute(route);
+  },
+};

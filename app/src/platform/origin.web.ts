@@ -1,0 +1,1 @@
+export const pageOrigin = (): string => (typeof window !== 'undefined' ? window.location.origin : '');

@@ -1,0 +1,14 @@
+import type { Splash } from './splash.types';
+
+// The page ships its own splash layer (#splash in public/index.html), drawn before any script
+// runs; hiding fades it out and removes it.
+export const splash: Splash = {
+  preventAutoHide: () => {},
+  hide: () => {
+    const layer = typeof document !== 'undefined' ? document.getElementById('splash') : null;
+    if (!layer) return;
+    layer.style.opacity = '0';
+    layer.setAttribute('aria-hidden', 'true');
+    setTimeout(() => layer.remove(), 300);
+  },
+};

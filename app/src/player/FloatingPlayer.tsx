@@ -1,0 +1,4 @@
+/** The minimised player over every screen but the player. */
+export function FloatingPlayer() {
+  return null;
+}

@@ -1,0 +1,4 @@
+/** The app's audio engine. */
+export function Player() {
+  return null;
+}

@@ -1,0 +1,106 @@
+import type { UnknownAction } from '@reduxjs/toolkit';
+
+import type { MediaRecord } from '@/catalogue/media';
+
+import type { PlayerState } from './PlayerStates';
+
+export type Audio = {
+  id: string | null;
+  uri: string | null;
+  title: string | null;
+  state: PlayerState | null;
+  loaded: boolean;
+  muted: boolean;
+  repeat: boolean;
+  error: boolean;
+  duration: number;
+  currentTime: number;
+  durationTime: string | null;
+  durationCurrent: string | null;
+  seekbarValue: number;
+  media: MediaRecord | null;
+  playlist: MediaRecord[];
+  page: string | null;
+  isMinimized: boolean;
+};
+
+export type PlaylistPlayerState = { audio: Audio };
+
+export const initialAudio: Audio = {
+  id: null,
+  uri: null,
+  title: null,
+  state: null,
+  loaded: false,
+  muted: false,
+  repeat: false,
+  error: false,
+  duration: 0,
+  currentTime: 0,
+  durationTime: null,
+  durationCurrent: null,
+  seekbarValue: 0,
+  media: null,
+  playlist: [],
+  page: null,
+  isMinimized: false,
+};
+
+export const SET_AUDIO_DATA = 'SET_AUDIO_DATA';
+export const SET_AUDIO_STATE = 'SET_AUDIO_STATE';
+export const SET_AUDIO_MINIMIZE = 'SET_AUDIO_MINIMIZE';
+export const SET_AUDIO_PROGRESS = 'SET_AUDIO_PROGRESS';
+export const SET_AUDIO_ERROR = 'SET_AUDIO_ERROR';
+export const TOGGLE_AUDIO_MUTE = 'TOGGLE_AUDIO_MUTE';
+export const SET_AUDIO_REPEAT = 'SET_AUDIO_REPEAT';
+export const TOGGLE_AUDIO_REPEAT = 'TOGGLE_AUDIO_REPEAT';
+export const RESET_AUDIO = 'RESET';
+
+const initialState: PlaylistPlayerState = { audio: initialAudio };
+
+export function playlistPlayerReducer(state = initialState, action: UnknownAction): PlaylistPlayerState {
+  const audio = state.audio;
+  switch (action.type) {
+    case SET_AUDIO_DATA:
+      return { audio: { ...initialAudio, ...(action.data as Partial<Audio>) } };
+    case SET_AUDIO_STATE:
+      return { audio: { ...audio, state: action.state as PlayerState } };
+    case SET_AUDIO_MINIMIZE:
+      return { audio: { ...audio, isMinimized: Boolean(action.payload) } };
+    case SET_AUDIO_PROGRESS:
+      return { audio: { ...audio, ...(action.payload as Partial<Audio>) } };
+    case SET_AUDIO_ERROR:
+      return { audio: { ...audio, error: Boolean(action.payload) } };
+    case TOGGLE_AUDIO_MUTE:
+      return { audio: { ...audio, muted: !audio.muted } };
+    case SET_AUDIO_REPEAT:
+      return { audio: { ...audio, repeat: Boolean(action.payload) } };
+    case TOGGLE_AUDIO_REPEAT:
+      return { audio: { ...audio, repeat: !audio.repeat } };
+    case RESET_AUDIO:
+      return initialState;
+    default:
+      return state;
+  }
+}
+
+export type EndOption = 'next' | 'repeat-off' | 'repeat';
+export type PlayerSettingsState = { options: { end: EndOption | null; [option: string]: unknown } };
+
+export const SET_OPTION = 'SET_OPTION';
+
+export function playerSettingsReducer(
+  state: PlayerSettingsState = { options: { end: null } },
+  action: UnknownAction,
+): PlayerSettingsState {
+  if (action.type === SET_OPTION) {
+    return { ...state, options: { ...state.options, [action.option as string]: action.value } };
+  }
+  return state;
+}
+
+export function isPlayerSettingsState(value: unknown): value is PlayerSettingsState {
+  if (value === null || typeof value !== 'object') return false;
+  const options = (value as PlayerSettingsState).options;
+  return options !== null && typeof options === 'object' && !Array.isArray(options);
+}

@@ -1,0 +1,26 @@
+import { isPlayerSettingsState, playerSettingsReducer, playlistPlayerReducer } from '@/player/playerSlice';
+
+import { isSocialNetworksState, socialNetworksReducer } from './socialNetworksSlice';
+import { isThemeState, themeReducer } from './themeSlice';
+import { isUserState, userReducer } from './userSlice';
+
+// The slices of the root state, in the order in which every action is offered to them.
+// Later subsystems take their place here: favorites and downloads after playlistPlayer, the
+// Mushaf slices at the end.
+export const reducers = {
+  user: userReducer,
+  playerSettings: playerSettingsReducer,
+  playlistPlayer: playlistPlayerReducer,
+  socialNetworks: socialNetworksReducer,
+  theme: themeReducer,
+};
+
+export type SliceName = keyof typeof reducers;
+
+// The slices saved on the device, in order, each with the check its restored value must pass.
+export const persisted: { slice: SliceName; isValid: (value: unknown) => boolean }[] = [
+  { slice: 'user', isValid: isUserState },
+  { slice: 'playerSettings', isValid: isPlayerSettingsState },
+  { slice: 'socialNetworks', isValid: isSocialNetworksState },
+  { slice: 'theme', isValid: isThemeState },
+];

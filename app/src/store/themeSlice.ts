@@ -1,0 +1,16 @@
+import type { UnknownAction } from '@reduxjs/toolkit';
+
+export type Scheme = 'light' | 'dark';
+export type ThemeState = { scheme: Scheme | string };
+
+export const DEFAULT_SCHEME: Scheme = 'light';
+export const TOGGLE_THEME = 'TOGGLE_THEME';
+
+export function themeReducer(state: ThemeState = { scheme: DEFAULT_SCHEME }, action: UnknownAction): ThemeState {
+  if (action.type === TOGGLE_THEME) return { ...state, scheme: state.scheme === 'dark' ? 'light' : 'dark' };
+  return state;
+}
+
+export function isThemeState(value: unknown): value is ThemeState {
+  return value !== null && typeof value === 'object' && typeof (value as ThemeState).scheme === 'string';
+}

@@ -1,0 +1,99 @@
+import { ApiError } from '../api/errors.ts';
+import type { ApiContext, ApiRouter } from '../api/router.ts';
+import { TEXTS } from '../api/texts.ts';
+import {
+  checkAccountFields,
+  checkEmail,
+  createAccount,
+  requireText,
+  textField,
+  type Fields,
+} from './accountService.ts';
+import { decoyHash, hashPassword, verifyPassword } from './passwords.ts';
+import { EmailTakenError, type Device, type UserRow } from './users.ts';
+
+export function signedInUser(context: ApiContext): UserRow {
+  if (!context.user) throw new ApiError(401, TEXTS.unauthenticated);
+  return context.user;
+}
+
+/** The user record as the app keeps it; `extra` members would become fields of their own there. */
+export function userRecord(user: UserRow) {
+  return { id: user.id, name: user.name, email: user.email, mobile: user.mobile, extra: {} };
+}
+
+function device(fields: Fields): Device {
+  return { os: textField(fields, 'deviceOS'), token: textField(fields, 'deviceToken') };
+}
+
+export function registerAccountRoutes(router: ApiRouter): void {
+  // The app's first call: it renews or ends the saved session from `user`.
+  router.add('GET', 'home', ({ user, services }) => ({
+    success: {
+      user: user ? userRecord(user) : null,
+      social_networks: services.catalogue.socialNetworks(),
+    },
+  }));
+
+  router.add('POST', 'login', async ({ fields, services }) => {
+    const email = checkEmail(requireText(fields, 'email'));
+    const password = requireText(fields, 'password');
+    const user = services.users.byEmail(email);
+    const matches = await verifyPassword(password, user?.password_hash ?? (await decoyHash()));
+    if (!user || !matches) throw new ApiError(401, TEXTS.invalidCredentials);
+    if (user.status !== 'approved') throw new ApiError(403, TEXTS.pendingApproval);
+    const token = services.users.issueToken(user.id, device(fields));
+    return {
+      success: {
+        user: { id: user.id, name: user.name, mobile: user.mobile, token, extra: {} },
+        message: TEXTS.loginDone,
+      },
+    };
+  });
+
+  // "approved" lets the app sign in at once; any other status means the account waits for review
+  // and carries no token.
+  router.add('POST', 'register', async ({ fields, services }) => {
+    const input = checkAccountFields(fields, { mobileRequired: true });
+    const approved = services.registrationApproval === 'auto';
+    const id = await createAccount(services.users, input, approved ? 'approved' : 'pending');
+    const token = approved ? services.users.issueToken(id, device(fields)) : '';
+    return {
+      success: {
+        user: { status: approved ? 'approved' : 'pending', info: { id, token, extra: {} } },
+        message: approved ? TEXTS.registerDone : TEXTS.registerPending,
+      },
+    };
+  });
+
+  router.add('PATCH', 'users/self', async (context) => {
+    const user = signedInUser(context);
+    const input = checkAccountFields(context.fields, { mobileRequired: true });
+    const owner = context.services.users.byEmail(input.email);
+    if (owner && owner.id !== user.id) throw new ApiError(422, TEXTS.emailTaken);
+    try {
+      context.services.users.update(user.id, {
+        name: input.name,
+        email: input.email,
+        mobile: input.mobile ?? null,
+        passwordHash: await hashPassword(input.password),
+      });
+    } catch (error) {
+      if (error instanceof EmailTakenError) throw new ApiError(422, TEXTS.emailTaken);
+      throw error;
+    }
+    return { success: { user: { id: user.id, status: 'active', extra: {} }, message: TEXTS.accountUpdated } };
+  });
+
+  // No mail leaves this machine; the answer never tells whether the address has an account.
+  router.add('POST', 'password/email', ({ fields }) => {
+    checkEmail(requireText(fields, 'email'));
+    return { success: { message: TEXTS.resetLinkSent } };
+  });
+
+  router.add('POST', 'users/self/logout', (context) => {
+    signedInUser(context);
+    context.services.users.revokeToken(context.token as string);
+    return { success: { message: TEXTS.logoutDone } };
+  });
+}

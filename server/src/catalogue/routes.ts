@@ -1,0 +1,85 @@
+import { ApiError } from '../api/errors.ts';
+import type { ApiContext, ApiRouter } from '../api/router.ts';
+import { TEXTS } from '../api/texts.ts';
+import { pageTitleOf, presentMedia, type MediaRecord, type PresentContext } from './mediaRecord.ts';
+import type { MediaRow } from './repository.ts';
+import { BREADCRUMB_SEPARATOR, SEARCH_KEYS, SECTIONS, type CategorySection, type ItemSection } from './sections.ts';
+
+export const RECENT_LIMIT = 20;
+
+function presentContext(context: ApiContext): PresentContext {
+  const repository = context.services.catalogue;
+  return { repository, categories: repository.categoryIndex(), links: context.links, userId: context.user?.id };
+}
+
+function categoryIn(context: ApiContext, section: CategorySection, id: number) {
+  const category = context.services.catalogue.category(id);
+  if (!category || category.section !== section) throw new ApiError(404, TEXTS.categoryNotFound);
+  return category;
+}
+
+// Harakat, Quranic marks and tatweel vary between how a title is written and how it is typed.
+const ARABIC_MARKS = /[\u0610-\u061A\u064B-\u065F\u0670\u06D6-\u06ED\u0640]/g;
+
+export function searchable(text: string): string {
+  return text.normalize('NFC').replace(ARABIC_MARKS, '').toLocaleLowerCase();
+}
+
+export function registerCatalogueRoutes(router: ApiRouter): void {
+  router.add('GET', 'sounds/recent', (context) => {
+    const present = presentContext(context);
+    return { data: presentMedia(context.services.catalogue.recentMedia(RECENT_LIMIT), present) };
+  });
+
+  router.add('GET', 'search/{word}', (context) => {
+    const needle = searchable((context.params.word ?? '').trim());
+    if (needle === '') throw new ApiError(422, TEXTS.emptySearch);
+    const present = presentContext(context);
+    const searchSections = (Object.keys(SECTIONS) as ItemSection[]).filter((s) => SECTIONS[s].searchKey);
+    const hits = context.services.catalogue.mediaOfSections(searchSections).filter((row) => {
+      const trail = [SECTIONS[row.section].title, ...(row.category_id ? present.categories.path(row.category_id) : [])];
+      return searchable(row.title).includes(needle) || searchable(trail.join(BREADCRUMB_SEPARATOR)).includes(needle);
+    });
+    const records = presentMedia(hits, present);
+    const grouped = Object.fromEntries(SEARCH_KEYS.map((key) => [key, [] as MediaRecord[]]));
+    hits.forEach((row, index) => grouped[SECTIONS[row.section].searchKey as string]?.push(records[index] as MediaRecord));
+    return { success: { ...grouped, results: hits.length } };
+  });
+
+  for (const section of ['editions', 'lectures'] as const) {
+    router.add('GET', section, (context) => ({
+      data: presentMedia(context.services.catalogue.mediaOfSection(section), presentContext(context)),
+    }));
+  }
+
+  router.add('GET', '{section}/categories', (context) => {
+    const section = context.params.section as CategorySection;
+    const present = presentContext(context);
+    const rows = context.services.catalogue.childCategories(section, null);
+    return { data: rows.map((row) => present.categories.record(row)) };
+  });
+
+  router.add('GET', '{section}/categories/{id}', (context) => {
+    const section = context.params.section as CategorySection;
+    const parent = categoryIn(context, section, Number(context.params.id));
+    const present = presentContext(context);
+    const rows = context.services.catalogue.childCategories(section, parent.id);
+    return { data: rows.map((row) => present.categories.record(row)) };
+  });
+
+  router.add('GET', '{section}/sounds/{id}', (context) => {
+    const section = context.params.section as CategorySection;
+    const category = categoryIn(context, section, Number(context.params.id));
+    const rows = context.services.catalogue.mediaOfCategory(category.id);
+    return { data: presentMedia(rows, presentContext(context)) };
+  });
+
+  // What website links like /ar/q/1008 resolve to.
+  router.add('GET', '{itemPath}/{id}', (context) => {
+    const row: MediaRow | undefined = context.services.catalogue.media(Number(context.params.id));
+    if (!row || row.section !== context.params.itemPath) throw new ApiError(404, TEXTS.mediaNotFound);
+    const present = presentContext(context);
+    const [media] = presentMedia([row], present);
+    return { success: { media, page: pageTitleOf(row, present.categories) } };
+  });
+}

@@ -1,0 +1,59 @@
+export interface ToneSpec {
+  seconds: number;
+  sampleRate: number;
+  /** Melody in Hz, one note after another, repeated to fill the length. */
+  notes: readonly number[];
+  noteSeconds: number;
+}
+
+const HEADER_BYTES = 44;
+const BYTES_PER_SAMPLE = 2;
+
+export function wavByteLength(spec: ToneSpec): number {
+  return HEADER_BYTES + Math.round(spec.seconds * spec.sampleRate) * BYTES_PER_SAMPLE;
+}
+
+/**
+ * Renders a 16-bit mono PCM WAV: a plucked melody over a quiet drone. Every note fades out to
+ * silence before the next starts, so players that seek or loop never hear clicks.
+ */
+export function renderWav(spec: ToneSpec): Buffer {
+  const sampleCount = Math.round(spec.seconds * spec.sampleRate);
+  const buffer = Buffer.alloc(HEADER_BYTES + sampleCount * BYTES_PER_SAMPLE);
+  writeHeader(buffer, spec.sampleRate, sampleCount);
+
+  const drone = (spec.notes[0] ?? 220) / 2;
+  const fadeSamples = Math.min(sampleCount / 2, spec.sampleRate * 0.05);
+  const twoPi = 2 * Math.PI;
+  for (let i = 0; i < sampleCount; i++) {
+    const t = i / spec.sampleRate;
+    const noteIndex = Math.floor(t / spec.noteSeconds);
+    const f = spec.notes[noteIndex % spec.notes.length] ?? 220;
+    const local = t - noteIndex * spec.noteSeconds;
+    const attack = Math.min(1, local / 0.02);
+    const release = (1 - local / spec.noteSeconds) ** 2;
+    const note = attack * release * (Math.sin(twoPi * f * t) + 0.4 * Math.sin(twoPi * 1.5 * f * t));
+    let value = 0.45 * note + 0.12 * Math.sin(twoPi * drone * t);
+    const edge = Math.min(i, sampleCount - 1 - i);
+    if (edge < fadeSamples) value *= edge / fadeSamples;
+    buffer.writeInt16LE(Math.round(Math.max(-1, Math.min(1, value)) * 32767), HEADER_BYTES + i * 2);
+  }
+  return buffer;
+}
+
+function writeHeader(buffer: Buffer, sampleRate: number, sampleCount: number): void {
+  const dataBytes = sampleCount * BYTES_PER_SAMPLE;
+  buffer.write('RIFF', 0, 'ascii');
+  buffer.writeUInt32LE(36 + dataBytes, 4);
+  buffer.write('WAVE', 8, 'ascii');
+  buffer.write('fmt ', 12, 'ascii');
+  buffer.writeUInt32LE(16, 16); // PCM format chunk size
+  buffer.writeUInt16LE(1, 20); // PCM
+  buffer.writeUInt16LE(1, 22); // mono
+  buffer.writeUInt32LE(sampleRate, 24);
+  buffer.writeUInt32LE(sampleRate * BYTES_PER_SAMPLE, 28);
+  buffer.writeUInt16LE(BYTES_PER_SAMPLE, 32);
+  buffer.writeUInt16LE(16, 34);
+  buffer.write('data', 36, 'ascii');
+  buffer.writeUInt32LE(dataBytes, 40);
+}
