@@ -36,7 +36,7 @@ export const NavigationService = {
     ready = ref !== null;
   },
   navigate(name: string, params?: Record<string, any>) {
-    container?.dispatch(CommonActions.navigate({ name, params }));
+    container?.dispatch(CommonActions.navigate(name, params));
   },
   push(name: string, params?: Record<string, any>) {
     container?.dispatch(StackActions.push(name, params));

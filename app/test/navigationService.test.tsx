@@ -1,0 +1,75 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, render } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import { NavigationService } from '@/navigation/NavigationService';
+
+const Stack = createStackNavigator();
+const Blank = () => <View />;
+
+let stateOf: () => any;
+
+describe('NavigationService', () => {
+  it('answers no screen before the container exists', () => {
+    NavigationService.setContainer(null);
+    NavigationService.setCurrentRoute({ name: 'Home' });
+    expect(NavigationService.isScreen('Home')).toBe(false);
+    expect(NavigationService.getScreenParams()).toEqual({});
+  });
+
+  it('finds the deepest active route of nested states', () => {
+    const state = {
+      index: 0,
+      routes: [{ name: 'Home', state: { index: 0, routes: [{ name: 'DrawerHome', state: { index: 1, routes: [{ name: 'Home' }, { name: 'Shorts', params: { a: 1 } }] } }] } }],
+    };
+    expect(NavigationService.getActiveRoute(state as any)).toEqual({ name: 'Shorts', params: { a: 1 } });
+  });
+
+  describe('on a real stack', () => {
+    beforeEach(() => {
+      const ref: { current: any } = { current: null };
+      render(
+        <NavigationContainer
+          ref={(r) => {
+            ref.current = r;
+            NavigationService.setContainer(r);
+          }}
+          onStateChange={NavigationService.onNavStateChange}
+        >
+          <Stack.Navigator initialRouteName="Home">
+            {['Home', 'Sounds', 'Player', 'Login'].map((name) => (
+              <Stack.Screen key={name} name={name} component={Blank} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>,
+      );
+      stateOf = () => ref.current.getRootState();
+    });
+
+    it('replaces a showing player instead of stacking a second one', () => {
+      act(() => NavigationService.navigate('Player', { media: { id: 1 } }));
+      expect(NavigationService.isScreen('Player')).toBe(true);
+      act(() => NavigationService.replace('Player', { media: { id: 2 } }));
+      expect(stateOf().routes.map((r: any) => r.name)).toEqual(['Home', 'Player']);
+      expect(NavigationService.getScreenParam('media')).toEqual({ id: 2 });
+    });
+
+    it('leaves Home alone after a reset', () => {
+      act(() => NavigationService.navigate('Sounds'));
+      act(() => NavigationService.push('Login'));
+      act(() => NavigationService.reset('Home'));
+      expect(stateOf().routes.map((r: any) => r.name)).toEqual(['Home']);
+      expect(NavigationService.isScreen('Home')).toBe(true);
+    });
+
+    it('resets to a screen followed by others, showing the last', () => {
+      act(() => NavigationService.resetAndNavigate('Home', undefined, [{ name: 'Sounds' }, { name: 'Player', params: { page: 'p' } }]));
+      expect(stateOf().routes.map((r: any) => r.name)).toEqual(['Home', 'Sounds', 'Player']);
+      expect(NavigationService.getCurrentRoute()).toEqual({ name: 'Player', params: { page: 'p' } });
+      act(() => NavigationService.goBack());
+      expect(NavigationService.getScreenName()).toBe('Sounds');
+    });
+  });
+});
+

@@ -1,0 +1,93 @@
+import * as SecureStore from 'expo-secure-store';
+
+import { createAppStore } from '@/store';
+import { createPersistence, PERSIST_KEY, TOKEN_KEY } from '@/store/persistence';
+import { keyValueStore } from '@/platform/keyValueStore';
+
+const flush = () => new Promise((r) => setTimeout(r, 5));
+
+async function restoreFrom(saved: string | null, token: string | null = null) {
+  await keyValueStore.removeItem(PERSIST_KEY);
+  if (saved !== null) await keyValueStore.setItem(PERSIST_KEY, saved);
+  if (token) await SecureStore.setItemAsync(TOKEN_KEY, token);
+  else await SecureStore.deleteItemAsync(TOKEN_KEY);
+  const store = createAppStore();
+  const persistence = createPersistence(store);
+  await new Promise<void>((resolve) => persistence.restore(resolve));
+  return { store, persistence };
+}
+
+const savedRecord = async () => JSON.parse((await keyValueStore.getItem(PERSIST_KEY)) ?? '{}');
+
+describe('saved state', () => {
+  it('completes the restore on a first start and keeps the initial state', async () => {
+    const { store } = await restoreFrom(null);
+    expect(store.getState().theme.scheme).toBe('light');
+    expect(store.getState().socialNetworks).toEqual([]);
+  });
+
+  it('writes the saved slices after a change, never the current playlist', async () => {
+    const { store } = await restoreFrom(null);
+    store.dispatch({ type: 'TOGGLE_THEME' });
+    store.dispatch({ type: 'SET_AUDIO_DATA', data: { id: 'x', uri: 'http://a/b.mp3' } });
+    await flush();
+    const record = await savedRecord();
+    expect(record.theme).toEqual({ scheme: 'dark' });
+    expect(Object.keys(record).sort()).toEqual(['playerSettings', 'socialNetworks', 'theme', 'user']);
+  });
+
+  it('restores every saved slice on the next start', async () => {
+    const saved = {
+      theme: { scheme: 'dark' },
+      socialNetworks: [{ icon: 'youtube', url: 'https://y.example' }],
+      playerSettings: { options: { end: 'repeat' } },
+      playlistPlayer: { audio: { id: 'stale' } },
+    };
+    const { store } = await restoreFrom(JSON.stringify(saved));
+    const state = store.getState();
+    expect(state.theme.scheme).toBe('dark');
+    expect(state.socialNetworks).toEqual(saved.socialNetworks);
+    expect(state.playerSettings.options.end).toBe('repeat');
+    expect(state.playlistPlayer.audio.id).toBeNull();
+  });
+
+  it.each([
+    ['not JSON', '{not json'],
+    ['a JSON array', '[1,2]'],
+    ['a JSON text', '"primary"'],
+  ])('starts from initial values when the record is %s', async (_, text) => {
+    const { store } = await restoreFrom(text);
+    expect(store.getState().theme.scheme).toBe('light');
+  });
+
+  it('drops only the slices of the wrong shape', async () => {
+    const saved = { theme: 'dark', socialNetworks: [{ icon: 'x' }], user: { name: 'A', isLoggedIn: true }, playerSettings: { options: { end: 'repeat-off' } } };
+    const { store } = await restoreFrom(JSON.stringify(saved));
+    const state = store.getState();
+    expect(state.theme.scheme).toBe('light');
+    expect(state.socialNetworks).toEqual([]);
+    expect(state.user.name).toBe('A');
+    expect(state.playerSettings.options.end).toBe('repeat-off');
+  });
+
+  it('keeps the bearer token in the keychain, out of the plain record, and puts it back on restore', async () => {
+    const { store } = await restoreFrom(null);
+    store.dispatch({ type: 'LOGIN_USER', data: { id: 3, name: 'N', token: 'secret-token' } });
+    await flush();
+    const text = (await keyValueStore.getItem(PERSIST_KEY)) ?? '';
+    expect(text).not.toContain('secret-token');
+    expect(await SecureStore.getItemAsync(TOKEN_KEY)).toBe('secret-token');
+
+    const next = await restoreFrom(text, 'secret-token');
+    expect(next.store.getState().user).toMatchObject({ id: 3, name: 'N', token: 'secret-token', isLoggedIn: true });
+  });
+
+  it('removes the token from the keychain on sign-out', async () => {
+    const { store } = await restoreFrom(null);
+    store.dispatch({ type: 'LOGIN_USER', data: { id: 3, token: 'tok' } });
+    await flush();
+    store.dispatch({ type: 'LOGOUT_USER' });
+    await flush();
+    expect(await SecureStore.getItemAsync(TOKEN_KEY)).toBeNull();
+  });
+});

@@ -1,0 +1,106 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import * as SplashScreen from 'expo-splash-screen';
+import { Alert } from 'react-native';
+
+import App from '@/app/App';
+import { store } from '@/store';
+import { logoutUser, setSocialNetworks } from '@/store/accessors';
+import { PERSIST_KEY, TOKEN_KEY } from '@/store/persistence';
+import { DataSyncer } from '@/sync/DataSyncer';
+
+import { json, mockFetch } from './fetchMock';
+
+jest.mock('@/navigation/AppNavigator', () => ({ AppNavigator: () => null }));
+jest.mock('@/player/Player', () => ({ Player: () => null }));
+jest.mock('@/player/FloatingPlayer', () => ({ FloatingPlayer: () => null }));
+
+const home = (user: unknown = null) => json(200, { success: { user, social_networks: [{ icon: 'twitter', url: 'https://t.example' }] } });
+const offline = () => Promise.reject(new TypeError('Network request failed'));
+const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+const hide = SplashScreen.hideAsync as jest.Mock;
+
+async function start() {
+  const view = render(<App />);
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(50);
+  });
+  return view;
+}
+
+async function wait(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await AsyncStorage.clear();
+  logoutUser();
+  setSocialNetworks([]);
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('start-up', () => {
+  it('hides the splash 500 ms after the home data has arrived, with the session renewed', async () => {
+    await AsyncStorage.setItem(PERSIST_KEY, JSON.stringify({ user: { id: 7, name: 'Old', type: 'user', isLoggedIn: true } }));
+    await SecureStore.setItemAsync(TOKEN_KEY, 'tok');
+    const sent = mockFetch(() => home({ id: 7, name: 'New', email: 'n@e.co', extra: {} }));
+    const init = jest.spyOn(DataSyncer, 'init');
+    await start();
+    expect(sent[0].headers.Authorization).toBe('Bearer tok');
+    expect(init).toHaveBeenCalled();
+    expect(store.getState().user).toMatchObject({ name: 'New', token: 'tok', isLoggedIn: true });
+    expect(store.getState().socialNetworks).toHaveLength(1);
+    expect(hide).not.toHaveBeenCalled();
+    await wait(500);
+    expect(hide).toHaveBeenCalledTimes(1);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('signs out a saved user whom the home data does not name', async () => {
+    await AsyncStorage.setItem(PERSIST_KEY, JSON.stringify({ user: { id: 7, token: 'stale', isLoggedIn: true } }));
+    mockFetch(() => home(null));
+    const reset = jest.spyOn(DataSyncer, 'reset');
+    await start();
+    expect(store.getState().user.isLoggedIn).toBe(false);
+    expect(reset).toHaveBeenCalled();
+  });
+
+  it('offers a retry on a first start without network, and stays behind the splash until one succeeds', async () => {
+    let online = false;
+    const sent = mockFetch(() => (online ? home() : offline()));
+    await start();
+    await wait(1000);
+    expect(hide).not.toHaveBeenCalled();
+    const [title, message, buttons] = alert.mock.calls[0];
+    expect(title).toBe('تطبيق تلاوات الشيخ Tilvaro');
+    expect(message).toBe('يرجى التأكد من توفر شبكة انترنت ثم حاول مجدداً');
+    expect(buttons!.map((b) => b.text)).toEqual(['إلغاء', 'حاول مجدداً']);
+
+    buttons![1].onPress!();
+    await wait(50);
+    expect(alert).toHaveBeenCalledTimes(2);
+
+    online = true;
+    alert.mock.calls[1][2]![1].onPress!();
+    await wait(600);
+    expect(sent).toHaveLength(3);
+    expect(hide).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts silently on saved data when the network is down on a later start', async () => {
+    const saved = { socialNetworks: [{ icon: 'youtube', url: 'https://y.example' }], user: { id: 2, token: 't', isLoggedIn: true } };
+    await AsyncStorage.setItem(PERSIST_KEY, JSON.stringify(saved));
+    mockFetch(offline);
+    await start();
+    await wait(500);
+    expect(alert).not.toHaveBeenCalled();
+    expect(hide).toHaveBeenCalledTimes(1);
+    expect(store.getState().user).toMatchObject({ id: 2, isLoggedIn: true });
+    expect(store.getState().socialNetworks).toEqual(saved.socialNetworks);
+  });
+});
