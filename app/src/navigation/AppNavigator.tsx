@@ -32,9 +32,11 @@ const categoryTitle = ({ route }: { route: { params?: object } }) => ({
   title: (route.params as CategoryParams | undefined)?.category?.title ?? '',
 });
 
-const tabIcon =
-  (name: keyof typeof MaterialIcons.glyphMap) =>
-  ({ color, size }: { color: string; size: number }) => <MaterialIcons name={name} color={color} size={size} />;
+function tabIcon(name: keyof typeof MaterialIcons.glyphMap) {
+  return function TabIcon({ color, size }: { color: string; size: number }) {
+    return <MaterialIcons name={name} color={color} size={size} />;
+  };
+}
 
 export function TabsNavigator() {
   return (
