@@ -1,5 +1,4 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Database } from 'better-sqlite3';
 import type { Fields } from '../accounts/accountService.ts';
 import type { UserRepository, UserRow } from '../accounts/users.ts';
 import type { LinkBase } from '../catalogue/mediaRecord.ts';
@@ -13,7 +12,6 @@ export const METHODS = ['GET', 'POST', 'PATCH', 'PUT', 'DELETE'] as const;
 export type Method = (typeof METHODS)[number];
 
 export interface Services {
-  db: Database;
   users: UserRepository;
   catalogue: CatalogueRepository;
   registrationApproval: RegistrationApproval;

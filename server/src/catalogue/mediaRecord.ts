@@ -34,6 +34,12 @@ export function pageTitleOf(row: MediaRow, categories: CategoryIndex): string {
   return category?.title ?? SECTIONS[row.section].title;
 }
 
+/** Section, then every category from the top level down to the item's own. */
+export function breadcrumbOf(row: MediaRow, categories: CategoryIndex): string {
+  const trail = [SECTIONS[row.section].title, ...(row.category_id === null ? [] : categories.path(row.category_id))];
+  return trail.join(BREADCRUMB_SEPARATOR);
+}
+
 export function presentMedia(rows: readonly MediaRow[], context: PresentContext): MediaRecord[] {
   const ids = rows.map((row) => row.id);
   const videos = context.repository.videosOf(ids);
@@ -44,14 +50,13 @@ export function presentMedia(rows: readonly MediaRow[], context: PresentContext)
 function toRecord(row: MediaRow, context: PresentContext, extraVideos: string[], favorited: boolean): MediaRecord {
   const { links, categories } = context;
   const section = SECTIONS[row.section];
-  const trail = [section.title, ...(row.category_id === null ? [] : categories.path(row.category_id))];
   return {
     id: row.id,
     title: row.title,
     ...(row.audio_file ? { sound: `${links.origin}/media/audio/${encodeURIComponent(row.audio_file)}` } : {}),
     share: `http://${links.websiteHost}/ar/${section.pageCode}/${row.id}`,
     ...(row.youtube ? { youtube: row.youtube, videos: extraVideos.map((youtube) => ({ youtube })) } : {}),
-    breadcrumb: trail.join(BREADCRUMB_SEPARATOR),
+    breadcrumb: breadcrumbOf(row, categories),
     ...(row.month !== null ? { month: row.month } : {}),
     category: pageTitleOf(row, categories),
     favorited,

@@ -1,9 +1,9 @@
 import { ApiError } from '../api/errors.ts';
 import type { ApiContext, ApiRouter } from '../api/router.ts';
 import { TEXTS } from '../api/texts.ts';
-import { pageTitleOf, presentMedia, type MediaRecord, type PresentContext } from './mediaRecord.ts';
+import { breadcrumbOf, pageTitleOf, presentMedia, type MediaRecord, type PresentContext } from './mediaRecord.ts';
 import type { MediaRow } from './repository.ts';
-import { BREADCRUMB_SEPARATOR, SEARCH_KEYS, SECTIONS, type CategorySection, type ItemSection } from './sections.ts';
+import { SEARCH_KEYS, SECTIONS, type CategorySection, type ItemSection } from './sections.ts';
 
 export const RECENT_LIMIT = 20;
 
@@ -36,13 +36,18 @@ export function registerCatalogueRoutes(router: ApiRouter): void {
     if (needle === '') throw new ApiError(422, TEXTS.emptySearch);
     const present = presentContext(context);
     const searchSections = (Object.keys(SECTIONS) as ItemSection[]).filter((s) => SECTIONS[s].searchKey);
-    const hits = context.services.catalogue.mediaOfSections(searchSections).filter((row) => {
-      const trail = [SECTIONS[row.section].title, ...(row.category_id ? present.categories.path(row.category_id) : [])];
-      return searchable(row.title).includes(needle) || searchable(trail.join(BREADCRUMB_SEPARATOR)).includes(needle);
-    });
+    const hits = context.services.catalogue
+      .mediaOfSections(searchSections)
+      .filter(
+        (row) =>
+          searchable(row.title).includes(needle) || searchable(breadcrumbOf(row, present.categories)).includes(needle),
+      );
     const records = presentMedia(hits, present);
-    const grouped = Object.fromEntries(SEARCH_KEYS.map((key) => [key, [] as MediaRecord[]]));
-    hits.forEach((row, index) => grouped[SECTIONS[row.section].searchKey as string]?.push(records[index] as MediaRecord));
+    const grouped: Record<string, MediaRecord[]> = Object.fromEntries(SEARCH_KEYS.map((key) => [key, []]));
+    hits.forEach((row, index) => {
+      const key = SECTIONS[row.section].searchKey;
+      if (key) grouped[key]?.push(records[index] as MediaRecord);
+    });
     return { success: { ...grouped, results: hits.length } };
   });
 

@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { renderWav, wavByteLength, type ToneSpec } from './wav.ts';
+import { renderWav, wavByteLength, type Tone } from './wav.ts';
 
-export interface AudioFileSpec extends ToneSpec {
+export interface DemoRecording extends Tone {
   file: string;
 }
 
@@ -24,7 +24,7 @@ export const DEMO_AUDIO = {
   tone36s: { file: 'recitation-36s.wav', seconds: 36, sampleRate: 8000, notes: BAYATI.slice().reverse(), noteSeconds: 2 },
   tone60s: { file: 'recitation-60s.wav', seconds: 60, sampleRate: 8000, notes: RAST.slice(1), noteSeconds: 2.5 },
   tone120s: { file: 'recitation-120s.wav', seconds: 120, sampleRate: 8000, notes: HIJAZ.concat(BAYATI), noteSeconds: 3 },
-} as const satisfies Record<string, AudioFileSpec>;
+} as const satisfies Record<string, DemoRecording>;
 
 export type DemoAudioKey = keyof typeof DEMO_AUDIO;
 
@@ -42,14 +42,14 @@ export function ensureDemoAudio(dataDir: string): string[] {
   const dir = audioDir(dataDir);
   fs.mkdirSync(dir, { recursive: true });
   const written: string[] = [];
-  for (const spec of Object.values(DEMO_AUDIO) as AudioFileSpec[]) {
-    const target = path.join(dir, spec.file);
+  for (const tone of Object.values(DEMO_AUDIO) as DemoRecording[]) {
+    const target = path.join(dir, tone.file);
     const size = fs.statSync(target, { throwIfNoEntry: false })?.size;
-    if (size === wavByteLength(spec)) continue;
+    if (size === wavByteLength(tone)) continue;
     const tmp = `${target}.${process.pid}.tmp`;
-    fs.writeFileSync(tmp, renderWav(spec));
+    fs.writeFileSync(tmp, renderWav(tone));
     fs.renameSync(tmp, target);
-    written.push(spec.file);
+    written.push(tone.file);
   }
   return written;
 }

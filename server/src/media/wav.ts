@@ -1,4 +1,4 @@
-export interface ToneSpec {
+export interface Tone {
   seconds: number;
   sampleRate: number;
   /** Melody in Hz, one note after another, repeated to fill the length. */
@@ -9,29 +9,29 @@ export interface ToneSpec {
 const HEADER_BYTES = 44;
 const BYTES_PER_SAMPLE = 2;
 
-export function wavByteLength(spec: ToneSpec): number {
-  return HEADER_BYTES + Math.round(spec.seconds * spec.sampleRate) * BYTES_PER_SAMPLE;
+export function wavByteLength(tone: Tone): number {
+  return HEADER_BYTES + Math.round(tone.seconds * tone.sampleRate) * BYTES_PER_SAMPLE;
 }
 
 /**
  * Renders a 16-bit mono PCM WAV: a plucked melody over a quiet drone. Every note fades out to
  * silence before the next starts, so players that seek or loop never hear clicks.
  */
-export function renderWav(spec: ToneSpec): Buffer {
-  const sampleCount = Math.round(spec.seconds * spec.sampleRate);
+export function renderWav(tone: Tone): Buffer {
+  const sampleCount = Math.round(tone.seconds * tone.sampleRate);
   const buffer = Buffer.alloc(HEADER_BYTES + sampleCount * BYTES_PER_SAMPLE);
-  writeHeader(buffer, spec.sampleRate, sampleCount);
+  writeHeader(buffer, tone.sampleRate, sampleCount);
 
-  const drone = (spec.notes[0] ?? 220) / 2;
-  const fadeSamples = Math.min(sampleCount / 2, spec.sampleRate * 0.05);
+  const drone = (tone.notes[0] ?? 220) / 2;
+  const fadeSamples = Math.min(sampleCount / 2, tone.sampleRate * 0.05);
   const twoPi = 2 * Math.PI;
   for (let i = 0; i < sampleCount; i++) {
-    const t = i / spec.sampleRate;
-    const noteIndex = Math.floor(t / spec.noteSeconds);
-    const f = spec.notes[noteIndex % spec.notes.length] ?? 220;
-    const local = t - noteIndex * spec.noteSeconds;
+    const t = i / tone.sampleRate;
+    const noteIndex = Math.floor(t / tone.noteSeconds);
+    const f = tone.notes[noteIndex % tone.notes.length] ?? 220;
+    const local = t - noteIndex * tone.noteSeconds;
     const attack = Math.min(1, local / 0.02);
-    const release = (1 - local / spec.noteSeconds) ** 2;
+    const release = (1 - local / tone.noteSeconds) ** 2;
     const note = attack * release * (Math.sin(twoPi * f * t) + 0.4 * Math.sin(twoPi * 1.5 * f * t));
     let value = 0.45 * note + 0.12 * Math.sin(twoPi * drone * t);
     const edge = Math.min(i, sampleCount - 1 - i);

@@ -1,0 +1,195 @@
+import assert from 'node:assert/strict';
+import vm from 'node:vm';
+import { inflateSync } from 'node:zlib';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import { startTestServer, type TestServer } from './helpers.ts';
+
+const EMBED_QUERY = 'autoplay=0&modestbranding=1&fs=0&enablejsapi=1&version=3&hl=ar';
+
+interface FakeElement {
+  attributes: Record<string, string>;
+  textContent: string;
+  innerHTML: string;
+  setAttribute(name: string, value: string): void;
+  getAttribute(name: string): string | null;
+  addEventListener(type: string, listener: () => void): void;
+  click(): void;
+}
+
+function fakeElement(attributes: Record<string, string> = {}): FakeElement {
+  const clicks: (() => void)[] = [];
+  return {
+    attributes: { ...attributes },
+    textContent: '',
+    innerHTML: '',
+    setAttribute(name, value) {
+      this.attributes[name] = value;
+    },
+    getAttribute(name) {
+      return this.attributes[name] ?? null;
+    },
+    addEventListener(type, listener) {
+      if (type === 'click') clicks.push(listener);
+    },
+    click() {
+      for (const listener of clicks) listener();
+    },
+  };
+}
+
+/**
+ * Runs the embed page's own script against a small stand-in for the browser, with fetch going to
+ * the real server, so a posted message travels the whole way to GET /embed-events.
+ */
+function loadEmbedPage(html: string, pageUrl: string) {
+  const script = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1];
+  assert.ok(script, 'the page carries a script');
+  const startState = /data-state="(\w+)"/.exec(html)?.[1] ?? '';
+  const elements: Record<string, FakeElement> = {
+    player: fakeElement({ 'data-state': startState }),
+    state: fakeElement(),
+    toggle: fakeElement(),
+  };
+  const listeners: ((event: { data: unknown }) => void)[] = [];
+  const reports: Promise<Response>[] = [];
+  const window: Record<string, unknown> = {
+    addEventListener(type: string, listener: (event: { data: unknown }) => void) {
+      if (type === 'message') listeners.push(listener);
+    },
+  };
+  const context = vm.createContext({
+    window,
+    document: { getElementById: (id: string) => elements[id] ?? null },
+    fetch: (url: string, init: RequestInit) => {
+      const sent = fetch(new URL(url, pageUrl), init);
+      reports.push(sent);
+      return sent;
+    },
+    JSON,
+  });
+  vm.runInContext(script, context);
+  return {
+    post(data: unknown) {
+      for (const listener of listeners) listener({ data });
+    },
+    // JSON round trip: values made inside the sandbox have the sandbox's own prototypes.
+    commands: () => JSON.parse(JSON.stringify(window.__commands)) as { func: string; args: unknown }[],
+    state: () => elements.player?.getAttribute('data-state'),
+    tap: () => elements.toggle?.click(),
+    settled: () => Promise.all(reports),
+  };
+}
+
+describe('video stand-ins', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.close());
+  beforeEach(async () => {
+    await fetch(`${server.url}embed-events`, { method: 'DELETE' });
+  });
+
+  const events = async (query = '') => (await (await fetch(`${server.url}embed-events${query}`)).json()) as any[];
+
+  it('serves an embed page for the video that echoes the query keys the app sends', async () => {
+    const response = await fetch(`${server.url}embed/TlvYasin001?${EMBED_QUERY}`);
+    assert.equal(response.status, 200);
+    assert.match(response.headers.get('content-type') ?? '', /^text\/html/);
+    assert.equal(response.headers.get('x-frame-options'), null, 'the page must be embeddable');
+    const html = await response.text();
+    assert.match(html, /data-video-id="TlvYasin001"/);
+    for (const [key, value] of new URLSearchParams(EMBED_QUERY)) {
+      assert.match(html, new RegExp(`data-key="${key}">${value}<`), key);
+    }
+    // The app's injected script looks for a video element inside a div, and hides this menu class.
+    assert.match(html, /<div[^>]*>\s*<video/);
+    assert.match(html, /class="ytp-contextmenu"/);
+  });
+
+  it('escapes what it echoes', async () => {
+    const html = await (await fetch(`${server.url}embed/abc?hl=%3Cscript%3Ealert(1)%3C%2Fscript%3E`)).text();
+    assert.ok(!html.includes('<script>alert(1)'));
+  });
+
+  it('refuses a video id that no video could have', async () => {
+    assert.equal((await fetch(`${server.url}embed/${encodeURIComponent('<bad id>')}`)).status, 404);
+  });
+
+  for (const [label, message] of [
+    ['as a JSON text', JSON.stringify({ event: 'command', func: 'pauseVideo', args: '' })],
+    ['as an object', { event: 'command', func: 'pauseVideo', args: '' }],
+  ] as const) {
+    it(`records the pause command posted ${label}, in the page and at GET /embed-events`, async () => {
+      const page = loadEmbedPage(
+        await (await fetch(`${server.url}embed/TlvMulk0002?${EMBED_QUERY}`)).text(),
+        `${server.url}embed/TlvMulk0002`,
+      );
+      page.tap();
+      assert.equal(page.state(), 'playing');
+      page.post(message);
+      await page.settled();
+      assert.deepEqual(page.commands(), [{ func: 'pauseVideo', args: '' }]);
+      assert.equal(page.state(), 'paused');
+      const recorded = await events();
+      assert.equal(recorded.length, 1);
+      assert.deepEqual(
+        { videoId: recorded[0].videoId, func: recorded[0].func, args: recorded[0].args },
+        { videoId: 'TlvMulk0002', func: 'pauseVideo', args: '' },
+      );
+      assert.equal(typeof recorded[0].at, 'number');
+    });
+  }
+
+  it('ignores messages that are not commands', async () => {
+    const page = loadEmbedPage(await (await fetch(`${server.url}embed/abc?autoplay=1`)).text(), `${server.url}embed/abc`);
+    assert.equal(page.state(), 'playing', 'autoplay=1 starts playing');
+    for (const message of ['not json', '{"event":"listening"}', null, 42, { func: 'pauseVideo' }]) page.post(message);
+    await page.settled();
+    assert.deepEqual(page.commands(), []);
+    assert.equal(page.state(), 'playing');
+    assert.deepEqual(await events(), []);
+  });
+
+  it('keeps the event log per video, and empties it on DELETE', async () => {
+    for (const videoId of ['one', 'two', 'one']) {
+      const response = await fetch(`${server.url}embed-events`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'text/plain' }, // what a beacon sends
+        body: JSON.stringify({ videoId, func: 'pauseVideo' }),
+      });
+      assert.equal(response.status, 204);
+    }
+    assert.equal((await events('?videoId=one')).length, 2);
+    assert.equal((await events()).length, 3);
+    const bad = await fetch(`${server.url}embed-events`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ func: 'pauseVideo' }),
+    });
+    assert.equal(bad.status, 400);
+    await fetch(`${server.url}embed-events`, { method: 'DELETE' });
+    assert.deepEqual(await events(), []);
+  });
+
+  it('serves a thumbnail that is a valid image of the usual size, different per video', async () => {
+    const images: Buffer[] = [];
+    for (const videoId of ['TlvYasin001', 'TlvMulk0002']) {
+      const response = await fetch(`${server.url}vi/${videoId}/hqdefault.jpg`);
+      assert.equal(response.status, 200);
+      assert.equal(response.headers.get('content-type'), 'image/png');
+      const bytes = Buffer.from(await response.arrayBuffer());
+      assert.ok(bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])));
+      assert.equal(bytes.toString('ascii', 12, 16), 'IHDR');
+      const width = bytes.readUInt32BE(16);
+      const height = bytes.readUInt32BE(20);
+      assert.deepEqual([width, height], [480, 360]);
+      const idatLength = bytes.readUInt32BE(33);
+      assert.equal(bytes.toString('ascii', 37, 41), 'IDAT');
+      const pixels = inflateSync(bytes.subarray(41, 41 + idatLength));
+      assert.equal(pixels.length, (width * 3 + 1) * height);
+      images.push(pixels);
+    }
+    assert.ok(!images[0]?.equals(images[1] as Buffer));
+  });
+});
