@@ -29,10 +29,13 @@ async function start() {
   return view;
 }
 
+// Small steps let the replies, which resolve between timers, land before the next timer is due.
 async function wait(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
+  for (let passed = 0; passed < ms; passed += 25) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(25);
+    });
+  }
 }
 
 beforeEach(async () => {

@@ -18,6 +18,9 @@ export function headerOptions(): StackNavigationOptions {
     headerBackTitle: '',
     headerBackButtonDisplayMode: 'minimal',
     title: '',
+    // Web: the card keeps its content inside the window, so lists scroll (and window their rows)
+    // themselves instead of the page scrolling the header away.
+    cardStyle: { flex: 1 },
   };
 }
 

@@ -1,0 +1,57 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { ImageBackground, Pressable, StyleSheet, View } from 'react-native';
+
+import { Colors } from '@/common/Colors';
+import { Icon, type IconType } from '@/common/components/Icon';
+import { links } from '@/platform/links';
+import { useAppSelector } from '@/store';
+import type { SocialNetwork } from '@/store/socialNetworksSlice';
+
+const frame = require('../../../assets/images/social-frame.png');
+const FRAME_SIZE = 42;
+
+/** The icon set that draws a network's icon name; an unknown name gets a plain link icon. */
+export function socialIcon(name: string): { name: string; type: IconType } {
+  if (name in FontAwesome.glyphMap) return { name, type: 'font-awesome' };
+  if (name in MaterialCommunityIcons.glyphMap) return { name, type: 'material-community' };
+  return { name: 'link', type: 'material' };
+}
+
+function open(url: string) {
+  links.openURL(url).catch(() => {});
+}
+
+function SocialButton({ network }: { network: SocialNetwork }) {
+  const icon = socialIcon(network.icon);
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={network.icon}
+      onPress={() => open(network.url)}
+      style={({ pressed }) => pressed && styles.pressed}
+    >
+      <ImageBackground source={frame} style={styles.frame} fadeDuration={0}>
+        <Icon name={icon.name} type={icon.type} size={19} color={Colors.secondary} />
+      </ImageBackground>
+    </Pressable>
+  );
+}
+
+/** The row of the reciter's social networks, in the order the server gave them. */
+export function SocialNetworks() {
+  const networks = useAppSelector((s) => s.socialNetworks);
+  return (
+    <View style={styles.row} testID="social-networks">
+      {networks.map((network) => (
+        <SocialButton key={network.icon} network={network} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', minHeight: FRAME_SIZE + 16, paddingVertical: 8 },
+  frame: { width: FRAME_SIZE, height: FRAME_SIZE, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.6 },
+});

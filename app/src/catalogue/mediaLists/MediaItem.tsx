@@ -1,0 +1,66 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { MediaRecord } from '@/catalogue/media';
+import { Colors } from '@/common/Colors';
+import { Icon } from '@/common/components/Icon';
+import { Text } from '@/common/Text';
+import { t } from '@/i18n';
+import { NavigationService } from '@/navigation/NavigationService';
+
+/** The height of a row. */
+export const ITEM_HEIGHT = 52;
+export const ITEM_SPACING = 20;
+/** A row with the free space below it: every media list places its rows by this. */
+export const TOTAL_ITEM_HEIGHT = ITEM_HEIGHT + ITEM_SPACING;
+
+type Props = {
+  data: MediaRecord;
+  /** The page title that travels with the item to the player. */
+  page: string;
+  subtitle?: string;
+  onPress?: (media: MediaRecord) => void;
+};
+
+/** One media row; without `onPress` it opens the player on this item alone. */
+export const MediaItem = memo(function MediaItem({ data, page, subtitle, onPress }: Props) {
+  const press = () => (onPress ? onPress(data) : NavigationService.navigate('Player', { media: data, page }));
+  return (
+    <Pressable
+      role="button"
+      onPress={press}
+      style={({ pressed }) => [styles.row, { backgroundColor: Colors.backgroundLight }, pressed && styles.pressed]}
+    >
+      <Icon name="play-circle-outline" size={30} color={Colors.primary} />
+      <View style={styles.texts}>
+        <Text style={[styles.title, { color: Colors.primary }]} numberOfLines={2} ellipsizeMode="tail">
+          {data.title}
+        </Text>
+        {subtitle ? (
+          <Text style={styles.subtitle} numberOfLines={1} ellipsizeMode="tail">
+            {subtitle}
+          </Text>
+        ) : null}
+      </View>
+      <Icon name={`keyboard-arrow-${t('style.end')}`} size={24} color="#C4C4C4" />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    height: ITEM_HEIGHT,
+    marginBottom: ITEM_SPACING,
+    marginHorizontal: 12,
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    overflow: 'hidden',
+  },
+  pressed: { opacity: 0.6 },
+  texts: { flex: 1, justifyContent: 'center' },
+  title: { fontSize: 14, lineHeight: 20 },
+  subtitle: { fontSize: 11, lineHeight: 15, color: 'gray' },
+});

@@ -1,0 +1,44 @@
+import { FlatList, StyleSheet, type FlatListProps } from 'react-native';
+
+import type { MediaRecord } from '@/catalogue/media';
+
+import { useScheme } from '../useScheme';
+
+import { TOTAL_ITEM_HEIGHT } from './MediaItem';
+
+export const INITIAL_ROWS = 12;
+/** The space above the first row; row offsets count from it. */
+export const LIST_TOP_SPACE = 16;
+
+type Props = Omit<FlatListProps<MediaRecord>, 'data' | 'renderItem'> & {
+  data: MediaRecord[];
+  renderItem: NonNullable<FlatListProps<MediaRecord>['renderItem']>;
+};
+
+// The same id can come back under two share addresses (two sections); they are two rows.
+export const mediaKey = (item: MediaRecord) => `${item.id}_${item.share}`;
+
+export const mediaRowLayout = (_: ArrayLike<MediaRecord> | null | undefined, index: number) => ({
+  length: TOTAL_ITEM_HEIGHT,
+  offset: LIST_TOP_SPACE + TOTAL_ITEM_HEIGHT * index,
+  index,
+});
+
+/** The vertical list of media rows; the caller's list options replace these defaults. */
+export function MediaList({ data, renderItem, ...options }: Props) {
+  const scheme = useScheme();
+  return (
+    <FlatList
+      keyExtractor={mediaKey}
+      initialNumToRender={INITIAL_ROWS}
+      getItemLayout={mediaRowLayout}
+      extraData={scheme}
+      contentContainerStyle={styles.content}
+      {...options}
+      data={data}
+      renderItem={renderItem}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ content: { paddingTop: LIST_TOP_SPACE, paddingBottom: 8 } });
