@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertRequest } from './alerts.types';
 
@@ -29,20 +29,24 @@ export function AlertHost() {
   const current = useSyncExternalStore(subscribe, () => queue[0]);
   if (!current) return null;
   return (
-    // The backdrop takes touches but does not close the alert: only a button does.
-    <View style={styles.backdrop} accessibilityViewIsModal>
-      <View style={styles.box} role="alertdialog" aria-label={current.title}>
-        {current.title ? <Text style={styles.title}>{current.title}</Text> : null}
-        {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
-        <View style={styles.buttons}>
-          {current.buttons.map((b, i) => (
-            <Pressable key={i} role="button" onPress={() => close(current, b.onPress)} style={styles.button}>
-              <Text style={[styles.buttonText, b.style === 'cancel' && styles.cancelText]}>{b.text}</Text>
-            </Pressable>
-          ))}
+    // A modal layer lives in the body, over the page's splash layer: the start-up retry is asked
+    // while the splash still shows.
+    <Modal transparent visible animationType="none">
+      {/* The backdrop takes touches but does not close the alert: only a button does. */}
+      <View style={styles.backdrop} accessibilityViewIsModal>
+        <View style={styles.box} role="alertdialog" aria-label={current.title}>
+          {current.title ? <Text style={styles.title}>{current.title}</Text> : null}
+          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+          <View style={styles.buttons}>
+            {current.buttons.map((b, i) => (
+              <Pressable key={i} role="button" onPress={() => close(current, b.onPress)} style={styles.button}>
+                <Text style={[styles.buttonText, b.style === 'cancel' && styles.cancelText]}>{b.text}</Text>
+              </Pressable>
+            ))}
+          </View>
         </View>
       </View>
-    </View>
+    </Modal>
   );
 }
 

@@ -1,0 +1,104 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { APP_DIR, BUILD_DIR } from './paths.ts';
+
+const LOCK_DIR = `${BUILD_DIR}.lock`;
+const LOCK_WAIT_MS = 180_000;
+
+// The YouTube hosts point at the reference service's stand-ins; the API and website hosts stay
+// empty, which the web build reads as the page's own origin.
+const BUILD_ENV = {
+  EXPO_PUBLIC_YOUTUBE_EMBED_HOST: 'self',
+  EXPO_PUBLIC_YOUTUBE_IMAGE_HOST: 'self',
+  CI: '1',
+};
+
+export const isBuilt = (): boolean => fs.existsSync(path.join(BUILD_DIR, 'index.html'));
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function lockOwnerAlive(): boolean {
+  try {
+    const pid = Number(fs.readFileSync(path.join(LOCK_DIR, 'pid'), 'utf8'));
+    if (!Number.isInteger(pid) || pid <= 0) return false;
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Runs `work` while holding the build lock, so two runs never export into the same folder at once. */
+async function withLock<T>(work: () => Promise<T>): Promise<T> {
+  const started = Date.now();
+  fs.mkdirSync(path.dirname(LOCK_DIR), { recursive: true });
+  for (;;) {
+    try {
+      fs.mkdirSync(LOCK_DIR);
+      fs.writeFileSync(path.join(LOCK_DIR, 'pid'), String(process.pid));
+      break;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      if (!lockOwnerAlive()) {
+        fs.rmSync(LOCK_DIR, { recursive: true, force: true });
+        continue;
+      }
+      if (Date.now() - started > LOCK_WAIT_MS) throw new Error(`the web build is locked by another run (${LOCK_DIR})`);
+      await sleep(250);
+    }
+  }
+  try {
+    return await work();
+  } finally {
+    fs.rmSync(LOCK_DIR, { recursive: true, force: true });
+  }
+}
+
+// Metro keeps the app's settings (the manifest) in its transform cache without keying it on the
+// EXPO_PUBLIC_* variables, so a build on a shared cache can carry another build's hosts. The
+// journeys' builds get a cache of their own, cleared for every build.
+const CACHE_TMPDIR = path.join(path.dirname(BUILD_DIR), 'tmp');
+
+function exportWeb(): Promise<void> {
+  fs.mkdirSync(CACHE_TMPDIR, { recursive: true });
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', BUILD_DIR], {
+      cwd: APP_DIR,
+      env: { ...process.env, ...BUILD_ENV, TMPDIR: CACHE_TMPDIR },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      if (code === 0 && isBuilt()) resolve();
+      else reject(new Error(`expo export failed (exit ${code}):\n${output.slice(-4000)}`));
+    });
+  });
+}
+
+/**
+ * Exports the web app for the journeys. `force` rebuilds even when a build exists (the start of a
+ * test run); otherwise an existing build is kept, so a single journey file can be run on its own.
+ */
+export async function ensureWebBuild({ force = false }: { force?: boolean } = {}): Promise<void> {
+  if (!force && isBuilt()) return;
+  await withLock(async () => {
+    if (!force && isBuilt()) return;
+    await exportWeb();
+  });
+}
+
+/** The settings the build carries, so a run fails early on a build that points elsewhere. */
+export function checkBuildSettings(): void {
+  const jsDir = path.join(BUILD_DIR, '_expo', 'static', 'js', 'web');
+  const bundle = fs.readdirSync(jsDir).find((name) => name.endsWith('.js'));
+  const text = bundle ? fs.readFileSync(path.join(jsDir, bundle), 'utf8') : '';
+  for (const key of ['youtubeEmbedHost', 'youtubeImageHost']) {
+    if (!text.includes(`\\"${key}\\":\\"self\\"`)) {
+      throw new Error(`the web build in ${BUILD_DIR} does not point ${key} at the service: rebuild without E2E_SKIP_BUILD`);
+    }
+  }
+}
