@@ -183,12 +183,12 @@ describe('player', () => {
     await shows(slides.first(), WAIT.long);
     await shoot(page, 'player-videos-light');
 
-    // By their place in the item's list, the record's own video being 1, counted from the right end
+    // Read from the right, as Arabic reads: the record's own video is 1 at the right end, the rest follow leftwards
     const placed = await slides.evaluateAll((elements) =>
       elements.map((element) => ({ caption: element.textContent ?? '', right: element.getBoundingClientRect().right })),
     );
     const fromTheRight = placed.sort((a, b) => b.right - a.right).map((slide) => Number(slide.caption.replace(/\D/g, '')));
-    assert.deepEqual(fromTheRight, Array.from({ length: count }, (_, index) => count - index));
+    assert.deepEqual(fromTheRight, Array.from({ length: count }, (_, index) => index + 1));
   });
 
   it('pauses the sound for a video, closes the video, and pauses the video in the background', async () => {
