@@ -22,3 +22,22 @@ jest.mock('expo-splash-screen', () => ({
 }));
 jest.mock('expo-font', () => ({ loadAsync: jest.fn(async () => {}), isLoaded: () => true, useFonts: () => [true] }));
 require('react-native-gesture-handler/jestSetup');
+jest.mock('react-native-track-player', () => {
+  const names = new Proxy({}, { get: (_target, key) => key });
+  const player = new Proxy(
+    { addEventListener: jest.fn(() => ({ remove: jest.fn() })), registerPlaybackService: jest.fn() } as Record<string | symbol, unknown>,
+    { get: (target, key) => (target[key] ??= jest.fn(async () => undefined)) },
+  );
+  return { __esModule: true, default: player, Capability: names, Event: names, State: names, RepeatMode: names, AppKilledPlaybackBehavior: names };
+});
+jest.mock('react-native-webview', () => {
+  const { createElement, forwardRef, useImperativeHandle } = require('react');
+  const { View } = require('react-native');
+  // One set of methods for every web view, so a test can see what was run in the page.
+  const methods = { injectJavaScript: jest.fn(), reload: jest.fn() };
+  const WebView = forwardRef(function WebView(props: object, ref: unknown) {
+    useImperativeHandle(ref, () => methods);
+    return createElement(View, { ...props, testID: 'webview' });
+  });
+  return { __esModule: true, WebView, default: WebView, methods };
+});

@@ -136,6 +136,7 @@ export const ar = {
     },
     share: {
       title: 'مشاركة التلاوة',
+      copied: 'تم نسخ نص المشاركة',
       text: [
         'تلاوةٌ للشيخ د. #Tilvaro',
         '',

@@ -1,4 +1,320 @@
-/** The app's audio engine. */
-export function Player() {
+import { Component, useEffect } from 'react';
+import type { ImageSourcePropType } from 'react-native';
+
+import type { MediaRecord } from '@/catalogue/media';
+import { t } from '@/i18n';
+import { NavigationService } from '@/navigation/NavigationService';
+import { audio } from '@/platform/audio';
+import type { AudioElement, AudioEvents } from '@/platform/audio.types';
+import { backgroundTimer } from '@/platform/backgroundTimer';
+import { lockScreen } from '@/platform/lockScreen';
+import { store, useAppSelector } from '@/store';
+
+import { isOptionEndNext, isOptionEndRepeat, toggleOptionEnd } from './endOption';
+import {
+  getAudioCurrentTime,
+  getAudioMedia,
+  getAudioPage,
+  getAudioPlayerId,
+  getAudioPlayList,
+  getAudioSeekbarValue,
+  isAudioPlaying,
+  resetAudioPlayer,
+  setAudioError,
+  setAudioPlayer,
+  setAudioProgress,
+  setAudioRepeat,
+  setAudioState,
+  toggleAudioMute,
+} from './playerAccessors';
+import { PlayerStates } from './PlayerStates';
+
+export type ToastHandle = { show(text: string, duration: number): void };
+
+export const SET_AUDIO_DELAY = 100;
+export const STOP_REWIND_DELAY = 150;
+export const TOAST_DURATION = 2000;
+export const SKIP_SECONDS = 10;
+const NOTIFICATION_COLOR = 16777215;
+
+/** The engine's own data, one record for the whole app. */
+export const _PlayerData: {
+  player: AudioElement | null;
+  artwork: ImageSourcePropType | null;
+  maximizeOnPress: (() => void) | null;
+  toast: ToastHandle | null;
+  hasHandleAudioInterruptionsOnAndroidCalled: boolean;
+} = {
+  player: null,
+  artwork: null,
+  maximizeOnPress: null,
+  toast: null,
+  hasHandleAudioInterruptionsOnAndroidCalled: false,
+};
+
+/** Two records are the same audio exactly when these texts are equal: a downloaded copy is another audio. */
+export const audioIdentity = (media: Pick<MediaRecord, 'id' | 'title' | 'sound'>): string =>
+  `${media.id}_${media.title}_${media.sound}`;
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** Seconds as a clock: "mm:ss", or "HH:mm:ss" from one hour on. Fractions are dropped. */
+export function secondsToDuration(seconds: number): string {
+  const total = Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0;
+  const hours = Math.floor(total / 3600) % 24;
+  const minutes = Math.floor((total % 3600) / 60);
+  const rest = total % 60;
+  return hours === 0 ? `${pad(minutes)}:${pad(rest)}` : `${pad(hours)}:${pad(minutes)}:${pad(rest)}`;
+}
+
+const audioState = () => store.getState().playlistPlayer.audio;
+
+function currentIndex(): number {
+  const media = getAudioMedia();
+  if (!media) return -1;
+  return getAudioPlayList().findIndex((item) => item.id === media.id && item.share === media.share);
+}
+
+const elementEvents: AudioEvents = {
+  onLoad(duration) {
+    setAudioProgress({
+      loaded: true,
+      duration,
+      durationTime: secondsToDuration(duration),
+      durationCurrent: secondsToDuration(0),
+    });
+    Player.showNotification(audioState().title ?? '', duration);
+    Player.play();
+  },
+  onProgress(position) {
+    setAudioProgress({
+      currentTime: position,
+      durationTime: secondsToDuration(audioState().duration),
+      durationCurrent: secondsToDuration(position),
+      seekbarValue: position,
+    });
+  },
+  onEnd: () => Player.onEnd(),
+  onError: () => setAudioError(true),
+  onInterrupted: () => Player.pause(),
+};
+
+// Keeps the hidden playback element in step with the slice. It reads only the fields that decide
+// what sounds, so progress events do not redraw it.
+function Engine() {
+  const id = useAppSelector((s) => s.playlistPlayer.audio.id);
+  const uri = useAppSelector((s) => s.playlistPlayer.audio.uri);
+  const playing = useAppSelector((s) => s.playlistPlayer.audio.state?.value === PlayerStates.PLAYING.value);
+  const muted = useAppSelector((s) => s.playlistPlayer.audio.muted);
+  const repeat = useAppSelector((s) => s.playlistPlayer.audio.repeat);
+
+  useEffect(() => {
+    if (typeof uri !== 'string') return;
+    const { muted: isMuted, repeat: loop } = audioState();
+    const element = audio.create(uri, { paused: !isAudioPlaying(), muted: isMuted, loop }, elementEvents);
+    _PlayerData.player = element;
+    return () => {
+      element.release();
+      if (_PlayerData.player === element) _PlayerData.player = null;
+      // An item without sound (or none at all) follows: its predecessor leaves the lock screen.
+      if (typeof audioState().uri !== 'string') lockScreen.reset();
+    };
+  }, [id, uri]);
+
+  useEffect(() => _PlayerData.player?.setPaused(!playing), [playing]);
+  useEffect(() => _PlayerData.player?.setMuted(muted), [muted]);
+  useEffect(() => _PlayerData.player?.setLoop(repeat), [repeat]);
+
+  useEffect(() => () => Player.reset(), []);
+
   return null;
+}
+
+/**
+ * The app's one audio engine. Mounted once at the root; every operation is static, so screens,
+ * the floating player and the lock screen call it without holding the instance.
+ */
+export class Player extends Component {
+  static id(): string | null {
+    return getAudioPlayerId();
+  }
+
+  static isId(id: string): boolean {
+    return id === Player.id();
+  }
+
+  static setArtwork(image: ImageSourcePropType | null): void {
+    _PlayerData.artwork = image;
+  }
+
+  static setAudio(media: MediaRecord, playlist: MediaRecord[] = [], page: string | null = null, replace = false): void {
+    const id = audioIdentity(media);
+    if (Player.isId(id)) return;
+    backgroundTimer.setTimeout(() => {
+      const isPlayerScreen = NavigationService.isScreen('Player');
+      const repeat = playlist.length <= 1 || isOptionEndRepeat();
+      const uri = typeof media.sound === 'string' ? media.sound : null;
+      // The floating player controls an audio; an item without sound gives it nothing to control.
+      setAudioPlayer(id, uri, media.title, media, playlist, page, !isPlayerScreen && uri !== null, repeat);
+      const params = { media, page, playlist };
+      _PlayerData.maximizeOnPress = () => NavigationService.navigate('Player', params);
+      if (isPlayerScreen && replace) NavigationService.replace('Player', params);
+    }, SET_AUDIO_DELAY);
+  }
+
+  static setToast(toast: ToastHandle | null | undefined): void {
+    if (toast) _PlayerData.toast = toast;
+  }
+
+  static showToast(text: string): void {
+    _PlayerData.toast?.show(text, TOAST_DURATION);
+  }
+
+  static play(): void {
+    setAudioState(PlayerStates.PLAYING);
+    lockScreen.update('playing', getAudioSeekbarValue());
+  }
+
+  static pause(): void {
+    setAudioState(PlayerStates.PAUSED);
+    lockScreen.update('paused', getAudioSeekbarValue());
+  }
+
+  static stop(): void {
+    setAudioState(PlayerStates.STOPPED);
+    lockScreen.update('paused', 0);
+    backgroundTimer.setTimeout(() => Player.seek(0), STOP_REWIND_DELAY);
+  }
+
+  static togglePlayPause(): void {
+    if (isAudioPlaying()) Player.pause();
+    else Player.play();
+  }
+
+  static toggleMute(): void {
+    toggleAudioMute();
+  }
+
+  static toggleRepeat(): void {
+    const value = toggleOptionEnd();
+    setAudioRepeat(isOptionEndRepeat());
+    Player.showToast(t(`player.repeat.${value}`));
+  }
+
+  static backward(seconds = SKIP_SECONDS): void {
+    Player.seek(getAudioCurrentTime() - seconds, true);
+  }
+
+  static forward(seconds = SKIP_SECONDS): void {
+    Player.seek(getAudioCurrentTime() + seconds, true);
+  }
+
+  static previous(): void {
+    const media = Player.getPreviousPlaylistMedia();
+    if (media) Player.setAudio(media, getAudioPlayList(), getAudioPage(), true);
+  }
+
+  static next(): void {
+    const media = Player.getNextPlaylistMedia();
+    if (media) Player.setAudio(media, getAudioPlayList(), getAudioPage(), true);
+  }
+
+  static seek(position: number, updateLockScreen = false): void {
+    const element = _PlayerData.player;
+    if (!element) return;
+    element.seek(position);
+    if (updateLockScreen) lockScreen.update(isAudioPlaying() ? 'playing' : 'paused', position);
+  }
+
+  static reset(): void {
+    resetAudioPlayer();
+    lockScreen.reset();
+  }
+
+  /** Loads the current source again after a failure. */
+  static retry(): void {
+    setAudioError(false);
+    _PlayerData.player?.reload();
+  }
+
+  static maximize(): void {
+    _PlayerData.maximizeOnPress?.();
+  }
+
+  static onSeekbarChangeStart(): void {
+    Player.pause();
+  }
+
+  static onSeekbarChange(values: number[]): void {
+    const value = values[0];
+    setAudioProgress({ seekbarValue: value, durationCurrent: secondsToDuration(value) });
+  }
+
+  static onSeekbarChangeFinish(): void {
+    Player.seek(getAudioSeekbarValue(), true);
+    Player.play();
+  }
+
+  static secondsToDuration = secondsToDuration;
+
+  static getPreviousPlaylistMedia(): MediaRecord | null {
+    const playlist = getAudioPlayList();
+    if (playlist.length === 0) return getAudioMedia();
+    const index = currentIndex();
+    if (index === 0) {
+      // "Previous" on the first item starts it again.
+      Player.seek(0, true);
+      return null;
+    }
+    return index === -1 ? null : playlist[index - 1];
+  }
+
+  static getNextPlaylistMedia(): MediaRecord | null {
+    const playlist = getAudioPlayList();
+    if (playlist.length === 0) return getAudioMedia();
+    const index = currentIndex();
+    return index === -1 || index === playlist.length - 1 ? playlist[0] : playlist[index + 1];
+  }
+
+  static showPreviousNextButtons(playlist: MediaRecord[] | null | undefined): boolean {
+    return Array.isArray(playlist) && playlist.length > 1;
+  }
+
+  static showNotification(title: string, duration: number): void {
+    lockScreen.setup({
+      commands: {
+        play: Player.play,
+        pause: Player.pause,
+        stop: Player.stop,
+        skipBackward: () => Player.backward(SKIP_SECONDS),
+        skipForward: () => Player.forward(SKIP_SECONDS),
+        previousTrack: Player.previous,
+        nextTrack: Player.next,
+      },
+      skipInterval: SKIP_SECONDS,
+      previousNext: Player.showPreviousNextButtons(getAudioPlayList()),
+    });
+    // The native player switches its interruption handling on with its one set-up per run.
+    _PlayerData.hasHandleAudioInterruptionsOnAndroidCalled = true;
+    lockScreen.setNowPlaying({ title, duration, color: NOTIFICATION_COLOR, artwork: _PlayerData.artwork });
+  }
+
+  /** What the end of an item leads to, under the end option. */
+  static onEnd(): void {
+    if (isOptionEndNext()) {
+      const next = Player.getNextPlaylistMedia();
+      // Nothing else to move to (an item on its own): stop, so the controls offer play again
+      // instead of showing a pause button over silence.
+      if (next && !Player.isId(audioIdentity(next))) Player.setAudio(next, getAudioPlayList(), getAudioPage(), true);
+      else Player.stop();
+    } else if (audioState().repeat) {
+      lockScreen.update('playing', 0);
+    } else {
+      Player.stop();
+    }
+  }
+
+  render() {
+    return <Engine />;
+  }
 }

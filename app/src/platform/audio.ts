@@ -1,0 +1,100 @@
+import TrackPlayer, { Event, RepeatMode, State } from 'react-native-track-player';
+
+import type { AudioElement, AudioEvents, AudioOptions, AudioService } from './audio.types';
+import { enqueue, ensurePlayer, remote } from './trackPlayer';
+
+// The native player holds one track at a time: each element loads its source into it and is the
+// only one listening to its events until it is released.
+function createElement(uri: string, options: AudioOptions, events: AudioEvents): AudioElement {
+  let wantPaused = options.paused;
+  let loaded = false;
+  let released = false;
+  let duration = 0;
+
+  const run = (work: () => Promise<unknown>) =>
+    enqueue(async () => {
+      if (!released) await work();
+    });
+
+  const reportLoaded = (length: number) => {
+    if (loaded || !(length > 0)) return;
+    loaded = true;
+    duration = length;
+    events.onLoad(length);
+  };
+
+  const subscriptions = [
+    TrackPlayer.addEventListener(Event.PlaybackState, ({ state }) => {
+      if (released) return;
+      if (state === State.Error) events.onError();
+      else if (state === State.Ready || state === State.Playing)
+        void TrackPlayer.getProgress().then(({ duration: length }) => !released && reportLoaded(length));
+    }),
+    TrackPlayer.addEventListener(Event.PlaybackProgressUpdated, ({ position, duration: length }) => {
+      if (released) return;
+      reportLoaded(length);
+      events.onProgress(position);
+    }),
+    // Only a loaded track can end: emptying the queue for the next one is no end.
+    TrackPlayer.addEventListener(Event.PlaybackQueueEnded, () => !released && loaded && events.onEnd()),
+    TrackPlayer.addEventListener(Event.PlaybackError, () => !released && events.onError()),
+    TrackPlayer.addEventListener(Event.PlaybackPlayWhenReadyChanged, ({ playWhenReady }) => {
+      if (released) return;
+      // The platform paused (headphones unplugged, focus lost) or resumed by itself; only the
+      // app's own play may start the sound again.
+      if (!playWhenReady && !wantPaused) {
+        // Reaching the end may also drop the wish to play; that is the end's business.
+        void TrackPlayer.getPlaybackState().then(({ state }) => {
+          if (!released && !wantPaused && state !== State.Ended) events.onInterrupted();
+        });
+      } else if (playWhenReady && wantPaused) {
+        void run(() => TrackPlayer.pause());
+      }
+    }),
+  ];
+  remote.onInterrupted = () => !released && !wantPaused && events.onInterrupted();
+
+  const load = () =>
+    run(async () => {
+      await ensurePlayer();
+      await TrackPlayer.reset();
+      await TrackPlayer.add({ url: uri, title: '' });
+      await TrackPlayer.setRepeatMode(options.loop ? RepeatMode.Track : RepeatMode.Off);
+      await TrackPlayer.setVolume(options.muted ? 0 : 1);
+      await TrackPlayer.setRate(1);
+      if (!wantPaused) await TrackPlayer.play();
+    }).catch(() => !released && events.onError());
+
+  void load();
+
+  return {
+    setPaused(paused) {
+      wantPaused = paused;
+      void run(() => (paused ? TrackPlayer.pause() : TrackPlayer.play()));
+    },
+    setMuted(muted) {
+      options = { ...options, muted };
+      void run(() => TrackPlayer.setVolume(muted ? 0 : 1));
+    },
+    setLoop(loop) {
+      options = { ...options, loop };
+      void run(() => TrackPlayer.setRepeatMode(loop ? RepeatMode.Track : RepeatMode.Off));
+    },
+    seek(position) {
+      const target = Math.max(0, duration > 0 ? Math.min(position, duration) : position);
+      // A paused player sends no progress, so the new position is reported here.
+      void run(() => TrackPlayer.seekTo(target)).then(() => !released && events.onProgress(target));
+    },
+    reload() {
+      loaded = false;
+      void load();
+    },
+    release() {
+      void run(() => TrackPlayer.reset());
+      released = true;
+      subscriptions.forEach((s) => s.remove());
+    },
+  };
+}
+
+export const audio: AudioService = { create: createElement };

@@ -1,0 +1,33 @@
+/** What the playback element reports. Positions and durations are in seconds. */
+export type AudioEvents = {
+  /** The source has loaded and its length is known; reported once per load. */
+  onLoad(duration: number): void;
+  onProgress(position: number): void;
+  /** The end was reached without looping. */
+  onEnd(): void;
+  onError(): void;
+  /**
+   * The platform paused playback by itself: headphones unplugged, audio focus lost, or a
+   * browser that refused to start without a user gesture.
+   */
+  onInterrupted(): void;
+};
+
+export type AudioOptions = { paused: boolean; muted: boolean; loop: boolean };
+
+/** One hidden playback element, bound to one source for its whole life. */
+export type AudioElement = {
+  setPaused(paused: boolean): void;
+  setMuted(muted: boolean): void;
+  setLoop(loop: boolean): void;
+  /** Moves to a position, kept within the source's length. */
+  seek(position: number): void;
+  /** Loads the same source again after a failure. */
+  reload(): void;
+  /** Stops, lets go of the source and removes the element. */
+  release(): void;
+};
+
+export type AudioService = {
+  create(uri: string, options: AudioOptions, events: AudioEvents): AudioElement;
+};

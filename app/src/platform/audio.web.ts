@@ -1,0 +1,88 @@
+import type { AudioElement, AudioEvents, AudioOptions, AudioService } from './audio.types';
+
+const clamp = (position: number, duration: number) =>
+  Math.max(0, Number.isFinite(duration) && duration > 0 ? Math.min(position, duration) : position);
+
+function createElement(uri: string, options: AudioOptions, events: AudioEvents): AudioElement {
+  const el = document.createElement('audio');
+  el.setAttribute('data-testid', 'audio-player');
+  el.preload = 'auto';
+  el.hidden = true;
+  el.style.display = 'none';
+  el.muted = options.muted;
+  el.loop = options.loop;
+  el.volume = 1;
+  el.playbackRate = 1;
+
+  let wantPaused = options.paused;
+  let loaded = false;
+  let released = false;
+
+  const start = () => {
+    el.play().catch((error: unknown) => {
+      if (released || wantPaused) return;
+      const name = (error as { name?: string } | null)?.name;
+      // NotAllowedError: autoplay policy wants a user gesture first; the listener gets the play
+      // button back. AbortError: a newer pause or load overtook this play. Anything else also
+      // shows up as an "error" event on the element, which reports it.
+      if (name === 'NotAllowedError') events.onInterrupted();
+    });
+  };
+
+  const reportLoaded = () => {
+    if (loaded || !Number.isFinite(el.duration) || el.duration <= 0) return;
+    loaded = true;
+    events.onLoad(el.duration);
+  };
+
+  const handlers: Record<string, () => void> = {
+    loadedmetadata: reportLoaded,
+    durationchange: reportLoaded,
+    timeupdate: () => events.onProgress(el.currentTime),
+    ended: () => events.onEnd(),
+    error: () => events.onError(),
+    // A pause nobody asked for: the browser or the operating system stopped the sound.
+    pause: () => {
+      if (!wantPaused && !el.ended && !released) events.onInterrupted();
+    },
+  };
+  for (const [name, handler] of Object.entries(handlers)) el.addEventListener(name, handler);
+
+  el.src = uri;
+  document.body.appendChild(el);
+  if (!wantPaused) start();
+
+  return {
+    setPaused(paused) {
+      wantPaused = paused;
+      if (paused) el.pause();
+      else if (el.paused) start();
+    },
+    setMuted(muted) {
+      el.muted = muted;
+    },
+    setLoop(loop) {
+      el.loop = loop;
+    },
+    seek(position) {
+      const target = clamp(position, el.duration);
+      if (Number.isFinite(target)) el.currentTime = target;
+    },
+    reload() {
+      loaded = false;
+      el.load();
+      if (!wantPaused) start();
+    },
+    release() {
+      released = true;
+      for (const [name, handler] of Object.entries(handlers)) el.removeEventListener(name, handler);
+      el.pause();
+      // Dropping the source stops the download as well as the sound.
+      el.removeAttribute('src');
+      el.load();
+      el.remove();
+    },
+  };
+}
+
+export const audio: AudioService = { create: createElement };

@@ -1,0 +1,153 @@
+import { useEffect } from 'react';
+import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
+
+import type { MediaRecord } from '@/catalogue/media';
+import { Colors } from '@/common/Colors';
+import { ErrorPage } from '@/common/components/ErrorPage';
+import { t } from '@/i18n';
+import { shareSheet } from '@/platform/share';
+import { useAppSelector } from '@/store';
+
+import { getOptionEndIcon } from './endOption';
+import { FloatingPlayer } from './FloatingPlayer';
+import { Player } from './Player';
+import { PlayerButton } from './PlayerButton';
+import { PlayerStates } from './PlayerStates';
+import { SeekBar } from './SeekBar';
+
+export type PlaylistMediaPlayerControlsProps = {
+  media: MediaRecord;
+  playlist?: MediaRecord[];
+  page: string;
+  file?: string | null;
+  downloadName: string | number;
+  shareMessage: string;
+  notificationImage: ImageSourcePropType;
+};
+
+const TOP_ROW_COLOR = 'darkgrey';
+
+/** Hands the item to the engine as soon as it appears, and offers its audio controls and sharing. */
+export function PlaylistMediaPlayerControls({
+  media,
+  playlist = [],
+  page,
+  file = null,
+  shareMessage,
+  notificationImage,
+}: PlaylistMediaPlayerControlsProps) {
+  const hasAudio = typeof file === 'string';
+  const muted = useAppSelector((s) => s.playlistPlayer.audio.muted);
+  const error = useAppSelector((s) => s.playlistPlayer.audio.error);
+  const playing = useAppSelector((s) => s.playlistPlayer.audio.state?.value === PlayerStates.PLAYING.value);
+  const endOption = useAppSelector((s) => s.playerSettings.options.end);
+  useAppSelector((s) => s.theme.scheme);
+
+  useEffect(() => {
+    if (hasAudio) {
+      FloatingPlayer.disable();
+      Player.setArtwork(notificationImage);
+      Player.setAudio(media, playlist, page);
+    }
+    return () => FloatingPlayer.enable();
+    // The controls are made afresh for every item: what they were created with stays.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const share = async () => {
+    const result = await shareSheet.share({ title: t('player.share.title'), message: shareMessage });
+    if (result === 'copied') Player.showToast(t('player.share.copied'));
+  };
+
+  if (error) {
+    return (
+      <View style={styles.controls}>
+        <ErrorPage
+          message={t('player.audioLoadingError')}
+          iconSize={48}
+          showButton
+          buttonTitle={t('errors.failedApi.tryAgain')}
+          onPress={Player.retry}
+          backgroundColor="transparent"
+        />
+      </View>
+    );
+  }
+
+  const endIcon = getOptionEndIcon(endOption);
+  const previousNext = Player.showPreviousNextButtons(playlist);
+  return (
+    <View style={styles.controls} testID="player-controls">
+      {/* The download and favourite buttons take their places in this row. */}
+      <View style={styles.topRow}>
+        {hasAudio ? (
+          <PlayerButton
+            icon={muted ? 'volume-off' : 'volume-up'}
+            type="material"
+            size={26}
+            color={TOP_ROW_COLOR}
+            selected={muted}
+            accessibilityLabel={t('player.buttons.sound')}
+            onPress={Player.toggleMute}
+          />
+        ) : null}
+        {hasAudio ? (
+          <PlayerButton
+            icon={endIcon.name}
+            type={endIcon.type}
+            size={26}
+            color={TOP_ROW_COLOR}
+            accessibilityLabel={t('player.buttons.repeat')}
+            onPress={Player.toggleRepeat}
+          />
+        ) : null}
+        <PlayerButton
+          icon="share"
+          type="entypo"
+          size={24}
+          color={TOP_ROW_COLOR}
+          accessibilityLabel={t('player.share.title')}
+          onPress={() => void share()}
+        />
+      </View>
+      {hasAudio ? <SeekBar /> : null}
+      {hasAudio ? (
+        <View style={[styles.bottomBar, { backgroundColor: Colors.backgroundLight }]}>
+          {previousNext ? (
+            <PlayerButton icon={t('player.icons.previous')} title={t('player.buttons.previous')} onPress={Player.previous} />
+          ) : null}
+          <PlayerButton
+            icon={t('player.icons.backward')}
+            title={t('player.buttons.backward')}
+            onPress={() => Player.backward(10)}
+          />
+          <PlayerButton
+            icon={playing ? 'controller-paus' : 'controller-play'}
+            title={playing ? t('player.buttons.pause') : t('player.buttons.play')}
+            onPress={Player.togglePlayPause}
+          />
+          <PlayerButton icon={t('player.icons.forward')} title={t('player.buttons.forward')} onPress={() => Player.forward(10)} />
+          {previousNext ? <PlayerButton icon={t('player.icons.next')} title={t('player.buttons.next')} onPress={Player.next} /> : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  controls: { paddingHorizontal: 12, paddingBottom: 16, minHeight: 120 },
+  topRow: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', marginBottom: 4 },
+  bottomBar: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+    borderRadius: 14,
+    paddingVertical: 8,
+    marginTop: 10,
+    shadowColor: 'black',
+    shadowOpacity: 0.08,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+});

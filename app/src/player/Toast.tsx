@@ -1,0 +1,54 @@
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { Animated, StyleSheet } from 'react-native';
+
+import { Text } from '@/common/Text';
+
+import type { ToastHandle } from './Player';
+
+/** A short notice near the bottom of its parent; `show` replaces whatever notice is up. */
+export const Toast = forwardRef<ToastHandle>(function Toast(_props, ref) {
+  const [text, setText] = useState<string | null>(null);
+  const opacity = useRef(new Animated.Value(0)).current;
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      show(message: string, duration: number) {
+        clearTimeout(timer.current);
+        setText(message);
+        Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: false }).start();
+        timer.current = setTimeout(() => {
+          Animated.timing(opacity, { toValue: 0, duration: 200, useNativeDriver: false }).start(({ finished }) => {
+            if (finished) setText(null);
+          });
+        }, duration);
+      },
+    }),
+    [opacity],
+  );
+
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  if (text === null) return null;
+  return (
+    <Animated.View style={[styles.toast, { opacity }]} role="alert" testID="toast">
+      <Text style={styles.text}>{text}</Text>
+    </Animated.View>
+  );
+});
+
+const styles = StyleSheet.create({
+  toast: {
+    position: 'absolute',
+    pointerEvents: 'none',
+    bottom: 110,
+    alignSelf: 'center',
+    maxWidth: '85%',
+    backgroundColor: 'rgba(0,0,0,0.8)',
+    borderRadius: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 9,
+  },
+  text: { color: 'white', fontSize: 15, textAlign: 'center' },
+});
