@@ -4,6 +4,7 @@ import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { Colors } from '@/common/Colors';
 import { Fonts } from '@/common/Fonts';
 import { Theme } from '@/common/Theme';
+import { t } from '@/i18n';
 
 /** Header options of every stack screen that has a header; read anew for each scheme. */
 export function headerOptions(): StackNavigationOptions {
@@ -16,6 +17,7 @@ export function headerOptions(): StackNavigationOptions {
     headerTitleStyle: { fontFamily: Fonts.normal.name },
     headerTitleAlign: 'center',
     headerBackTitle: '',
+    headerBackAccessibilityLabel: t('back'),
     headerBackButtonDisplayMode: 'minimal',
     title: '',
     // Web: the card keeps its content inside the window, so lists scroll (and window their rows)

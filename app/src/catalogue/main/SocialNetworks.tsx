@@ -4,6 +4,7 @@ import { ImageBackground, Pressable, StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/common/Colors';
 import { Icon, type IconType } from '@/common/components/Icon';
+import { t } from '@/i18n';
 import { links } from '@/platform/links';
 import { useAppSelector } from '@/store';
 import type { SocialNetwork } from '@/store/socialNetworksSlice';
@@ -27,7 +28,7 @@ function SocialButton({ network }: { network: SocialNetwork }) {
   return (
     <Pressable
       role="button"
-      accessibilityLabel={network.icon}
+      accessibilityLabel={`${t('soicalNetworks')}: ${network.icon}`}
       onPress={() => open(network.url)}
       style={({ pressed }) => pressed && styles.pressed}
     >
