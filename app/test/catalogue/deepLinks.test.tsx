@@ -146,11 +146,11 @@ describe('main screen', () => {
     expect(navigate.mock.calls.map(([name]) => name)).toEqual(['PrayersCategories', 'Taraweeh', 'Quran', 'Recent', 'Search']);
     fireEvent.press(screen.getByRole('button', { name: 'القائمة' }));
     expect(drawer).toHaveBeenCalled();
-    fireEvent.press(screen.getByRole('button', { name: 'no-such-icon' }));
+    fireEvent.press(screen.getByRole('button', { name: 'الشبكات الإجتماعية: no-such-icon' }));
     expect(openURL).toHaveBeenCalledWith('https://y.test');
 
     act(() => void setSocialNetworks([]));
-    expect(screen.queryByRole('button', { name: 'twitter' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /twitter/ })).toBeNull();
     expect(screen.getAllByRole('button', { name: /المصحف|التراويح|الفروض|الإضافات/ })).toHaveLength(4);
   });
 });
