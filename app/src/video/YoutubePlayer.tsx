@@ -3,10 +3,8 @@ import { Dimensions, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { Colors } from '@/common/Colors';
-import { ErrorPage } from '@/common/components/ErrorPage';
-import { LoadingPage } from '@/common/components/LoadingPage';
-import { t } from '@/i18n';
 
+import { YoutubeOverlay } from './YoutubeOverlay';
 import { useYoutubePlayer } from './useYoutubePlayer';
 import { DESKTOP_USER_AGENT, embedUrl, INJECTED_SCRIPT, PAUSE_SCRIPT, videoHeight } from './youtube';
 
@@ -49,25 +47,7 @@ export function YoutubePlayer({ videoId, width = Dimensions.get('window').width,
         onError={onFailed}
         renderError={() => <View />}
       />
-      {load === 'loading' ? (
-        <View style={StyleSheet.absoluteFill}>
-          <LoadingPage message={t('player.youtubeLoadingMessage')} backgroundColor={background} />
-        </View>
-      ) : null}
-      {load === 'failed' ? (
-        <View style={StyleSheet.absoluteFill}>
-          <ErrorPage
-            icon="youtube"
-            iconType="material-community"
-            iconSize={56}
-            message={t('player.youtubeLoadingError')}
-            backgroundColor={background}
-            showButton
-            buttonTitle={t('errors.failedApi.tryAgain')}
-            onPress={retry}
-          />
-        </View>
-      ) : null}
+      <YoutubeOverlay load={load} background={background} onRetry={retry} />
     </View>
   );
 }

@@ -2,10 +2,8 @@ import { createElement, useCallback, useRef, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/common/Colors';
-import { ErrorPage } from '@/common/components/ErrorPage';
-import { LoadingPage } from '@/common/components/LoadingPage';
-import { t } from '@/i18n';
 
+import { YoutubeOverlay } from './YoutubeOverlay';
 import { useYoutubePlayer } from './useYoutubePlayer';
 import { embedUrl, INJECTED_SCRIPT, PAUSE_COMMAND, videoHeight } from './youtube';
 
@@ -64,25 +62,7 @@ export function YoutubePlayer({ videoId, width = Dimensions.get('window').width,
         },
         onError: onFailed,
       })}
-      {load === 'loading' ? (
-        <View style={StyleSheet.absoluteFill}>
-          <LoadingPage message={t('player.youtubeLoadingMessage')} backgroundColor={background} />
-        </View>
-      ) : null}
-      {load === 'failed' ? (
-        <View style={StyleSheet.absoluteFill}>
-          <ErrorPage
-            icon="youtube"
-            iconType="material-community"
-            iconSize={56}
-            message={t('player.youtubeLoadingError')}
-            backgroundColor={background}
-            showButton
-            buttonTitle={t('errors.failedApi.tryAgain')}
-            onPress={retry}
-          />
-        </View>
-      ) : null}
+      <YoutubeOverlay load={load} background={background} onRetry={retry} />
     </View>
   );
 }
