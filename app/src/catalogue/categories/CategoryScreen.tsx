@@ -1,28 +1,21 @@
-import { Component } from 'react';
 import type { ListRenderItem } from 'react-native';
 
-import { Api } from '@/api/Api';
 import { SafeArea } from '@/app/SafeArea';
 import { ErrorPage } from '@/common/components/ErrorPage';
 import { LoadingPage } from '@/common/components/LoadingPage';
 import { t } from '@/i18n';
 
-import { notImplemented } from '../notImplemented';
+import { ListScreen, type ListState } from '../ListScreen';
 import { SchemeScope } from '../useScheme';
 
 import { CategoryItem } from './CategoryItem';
 import { CategoryList } from './CategoryList';
 import type { CategoryRecord, CategoryRouteProps } from './types';
 
-export type CategoryScreenState = {
-  data: CategoryRecord[];
-  isLoading: boolean;
-  isEmpty: boolean;
-  error: boolean;
-};
+export type CategoryScreenState = ListState<CategoryRecord>;
 
 /** One level of a category tree, fetched once when shown and drawn as a grid of tiles. */
-export class SingleLevelCategoryScreen<P extends CategoryRouteProps = CategoryRouteProps> extends Component<P, CategoryScreenState> {
+export class SingleLevelCategoryScreen<P extends CategoryRouteProps = CategoryRouteProps> extends ListScreen<P, CategoryRecord, CategoryScreenState> {
   /** The section base path, such as "quran". */
   parentPageApiUrl?: string;
   /** The screen a tile without subcategories opens. */
@@ -30,48 +23,6 @@ export class SingleLevelCategoryScreen<P extends CategoryRouteProps = CategoryRo
   enableSafeArea = false;
 
   state: CategoryScreenState = { data: [], isLoading: true, isEmpty: false, error: false };
-
-  private mounted = false;
-  private requestId = 0;
-
-  componentDidMount() {
-    this.mounted = true;
-    this.fetchData();
-  }
-
-  componentWillUnmount() {
-    this.mounted = false;
-  }
-
-  fetchData(): void {
-    throw notImplemented('fetchData');
-  }
-
-  /** GETs a level; a reply that comes after the screen is gone, or after a newer request, is dropped. */
-  protected request(path: string) {
-    const id = ++this.requestId;
-    const current = () => this.mounted && id === this.requestId;
-    Api.get<{ data?: unknown }>(path, {
-      auth: true,
-      onSuccess: (body) => {
-        if (!current()) return;
-        const data = body?.data;
-        if (!Array.isArray(data)) throw new Error('reply without a category list');
-        this.setState({ data: data as CategoryRecord[], isLoading: false, error: false, isEmpty: data.length === 0 });
-      },
-      onError: () => {
-        if (current()) this.setState({ error: true, isLoading: false });
-      },
-    });
-  }
-
-  protected fail() {
-    this.setState({ error: true, isLoading: false });
-  }
-
-  tryAgain = () => {
-    this.setState({ error: false, isLoading: true }, () => this.fetchData());
-  };
 
   renderItem: ListRenderItem<CategoryRecord> = ({ item }) => (
     <CategoryItem
