@@ -15,6 +15,8 @@ const settings = {
   youtubeEmbedHost: env.EXPO_PUBLIC_YOUTUBE_EMBED_HOST ?? 'https://www.youtube.com',
   youtubeImageHost: env.EXPO_PUBLIC_YOUTUBE_IMAGE_HOST ?? 'https://img.youtube.com',
   pushStandIn: env.EXPO_PUBLIC_PUSH_STAND_IN ?? '',
+  apiTimeoutMs: env.EXPO_PUBLIC_API_TIMEOUT_MS ?? '20000',
+  youtubeReadyTimeoutMs: env.EXPO_PUBLIC_YOUTUBE_READY_TIMEOUT_MS ?? '15000',
 };
 
 export type BuildSettings = typeof settings;

@@ -97,3 +97,42 @@ describe('Api outcomes', () => {
     expect(order).toEqual(['success', 'error', 'finish']);
   });
 });
+
+describe('Api time limit', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['a reply that never starts', () => new Promise<Response>(() => {})],
+    ['a body that never ends', async () => ({ status: 200, json: () => new Promise(() => {}) }) as unknown as Response],
+  ])('fails %s as a network failure after 20 s and aborts the request', async (_, answer) => {
+    let signal: AbortSignal | undefined;
+    global.fetch = jest.fn((_url: string, init: RequestInit) => {
+      signal = init.signal ?? undefined;
+      return answer();
+    }) as unknown as typeof fetch;
+    const onError = jest.fn();
+    const onFinish = jest.fn();
+    Api.get('home', { onError, onFinish });
+
+    await jest.advanceTimersByTimeAsync(19999);
+    expect(onError).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(onError).toHaveBeenCalledTimes(1);
+    const error = onError.mock.calls[0][0];
+    expect(error.status).toBeUndefined();
+    expect(error.serverMessage).toBeUndefined();
+    expect(signal?.aborted).toBe(true);
+    expect(onFinish).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves a reply that comes in time alone', async () => {
+    mockFetch(() => json(200, { ok: 1 }));
+    const onSuccess = jest.fn();
+    const onError = jest.fn();
+    Api.get('home', { onSuccess, onError });
+    await jest.advanceTimersByTimeAsync(30000);
+    expect(onSuccess).toHaveBeenCalledWith({ ok: 1 });
+    expect(onError).not.toHaveBeenCalled();
+  });
+});

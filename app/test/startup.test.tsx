@@ -107,3 +107,33 @@ describe('start-up', () => {
     expect(store.getState().socialNetworks).toEqual(saved.socialNetworks);
   });
 });
+
+describe('start-up on hostile or slow home data', () => {
+  it.each([['a text', 'nobody'], ['a number', 0], ['a list', []], ['a record without an id', { name: 'x' }]])(
+    'keeps the saved session when the home user is %s, and drops broken social networks',
+    async (_, user) => {
+      await AsyncStorage.setItem(PERSIST_KEY, JSON.stringify({ user: { id: 7, name: 'Old', isLoggedIn: true } }));
+      mockFetch(() => json(200, { success: { user, social_networks: [null, { icon: 'twitter', url: 'https://t.example' }, { icon: 1 }] } }));
+      const reset = jest.spyOn(DataSyncer, 'reset');
+      await start();
+      await wait(500);
+      expect(store.getState().user).toMatchObject({ id: 7, name: 'Old', isLoggedIn: true });
+      expect(reset).not.toHaveBeenCalled();
+      expect(store.getState().socialNetworks).toEqual([{ icon: 'twitter', url: 'https://t.example' }]);
+      expect(hide).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('treats a home reply that never comes as no network once the time limit has passed', async () => {
+    mockFetch(() => new Promise<Response>(() => {}));
+    await start();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(19000);
+    });
+    expect(alert).not.toHaveBeenCalled();
+    await wait(1100);
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alert.mock.calls[0][1]).toBe('يرجى التأكد من توفر شبكة انترنت ثم حاول مجدداً');
+    expect(hide).not.toHaveBeenCalled();
+  });
+});

@@ -94,11 +94,22 @@ export class Api {
       try {
         let response: Response;
         let decoded: unknown;
+        // A reply that never comes (or never ends) fails like a lost connection once the limit passes.
+        const controller = typeof AbortController === 'function' ? new AbortController() : undefined;
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        const timeLimit = new Promise<never>((_, reject) => {
+          timer = setTimeout(() => {
+            controller?.abort();
+            reject(new Error(`no reply within ${config.apiTimeoutMs} ms`));
+          }, config.apiTimeoutMs);
+        });
         try {
-          response = await fetch(Api.url(path), { method, headers, body });
-          decoded = await response.json();
+          response = await Promise.race([fetch(Api.url(path), { method, headers, body, signal: controller?.signal }), timeLimit]);
+          decoded = await Promise.race([response.json(), timeLimit]);
         } catch (e) {
           throw new ApiError(undefined, undefined, e);
+        } finally {
+          clearTimeout(timer);
         }
         if (response.status < 200 || response.status > 299) {
           const error = (decoded as { error?: unknown } | null)?.error;

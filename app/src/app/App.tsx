@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { Colors } from '@/common/Colors';
+import { ErrorBoundary } from '@/common/components/ErrorBoundary';
 import { deviceOS } from '@/common/device';
 import { Fonts } from '@/common/Fonts';
 import { Theme } from '@/common/Theme';
@@ -84,9 +85,11 @@ export default class App extends Component<object, State> {
         <Provider store={store}>
           <SafeAreaProvider>
             <Frame>
-              <AppNavigator />
-              <Player />
-              <FloatingPlayer />
+              <ErrorBoundary>
+                <AppNavigator />
+                <Player />
+                <FloatingPlayer />
+              </ErrorBoundary>
               <BusyIndicator size="large" overlayHeight={120} />
               <AlertHost />
             </Frame>

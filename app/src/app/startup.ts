@@ -1,11 +1,11 @@
 import { Api } from '@/api/Api';
 import { User, type ServerUser } from '@/api/User';
+import { decodeHomeUser, decodeSocialNetworks, isRecord } from '@/catalogue/decoders';
 import { confirmationAlert } from '@/common/alerts';
 import { t } from '@/i18n';
 import { hasSocialNetworks, setSocialNetworks } from '@/store/accessors';
-import type { SocialNetwork } from '@/store/socialNetworksSlice';
 
-type HomeReply = { success: { user?: ServerUser | null; social_networks: SocialNetwork[] } };
+type HomeReply = { success?: unknown };
 
 let markApiDataReady: () => void = () => {};
 
@@ -26,9 +26,13 @@ export function setupUser(user: ServerUser | null | undefined): void {
 export function fetchAppData(refresh = false): void {
   Api.get<HomeReply>('home', {
     auth: true,
-    onSuccess: ({ success }) => {
-      setSocialNetworks(success.social_networks);
-      setupUser(success.user);
+    onSuccess: (body) => {
+      const success = (body as HomeReply | null)?.success;
+      if (!isRecord(success)) throw new Error('home reply without its record');
+      setSocialNetworks(decodeSocialNetworks(success.social_networks) ?? []);
+      // A user that is neither a record nor "nobody" says nothing about the session: keep it.
+      const user = decodeHomeUser(success.user);
+      if (user !== undefined) setupUser(user);
       if (!refresh) markApiDataReady();
     },
     onError: () => {

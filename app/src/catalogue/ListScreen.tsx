@@ -2,6 +2,7 @@ import { Component } from 'react';
 
 import { Api } from '@/api/Api';
 
+import { decodeList } from './decoders';
 import { notImplemented } from './notImplemented';
 
 export type ListState<T> = {
@@ -32,6 +33,11 @@ export class ListScreen<P, T, S extends ListState<T> = ListState<T>> extends Com
     throw notImplemented('fetchData');
   }
 
+  /** One entry of the reply's list, or undefined to drop it (a malformed entry never reaches a row). */
+  protected decodeEntry(_entry: unknown): T | undefined {
+    throw notImplemented('decodeEntry');
+  }
+
   /** What a successful reply adds to the state besides the list. */
   protected extraState(_data: T[]): Partial<S> {
     return {};
@@ -45,9 +51,8 @@ export class ListScreen<P, T, S extends ListState<T> = ListState<T>> extends Com
       auth: true,
       onSuccess: (body) => {
         if (!current()) return;
-        const data = body?.data;
-        if (!Array.isArray(data)) throw new Error(`reply to ${path} without a list`);
-        const list = data as T[];
+        const list = decodeList((body as { data?: unknown } | null)?.data, (entry) => this.decodeEntry(entry));
+        if (!list) throw new Error(`reply to ${path} without a list`);
         this.setState({ data: list, isLoading: false, error: false, isEmpty: list.length === 0, ...this.extraState(list) } as S);
       },
       onError: () => {

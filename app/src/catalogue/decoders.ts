@@ -1,3 +1,7 @@
+import type { ServerUser } from '@/api/User';
+import type { SocialNetwork } from '@/store/socialNetworksSlice';
+
+import type { CategoryRecord } from './categories/types';
 import type { MediaRecord } from './media';
 
 // Server records are decoded where a reply is read, so that one malformed entry is dropped or
@@ -11,19 +15,30 @@ export const text = (value: unknown): string =>
 
 export const optionalText = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
+/** An id that is a finite number, or a text of one; undefined otherwise. */
+function decodeId(value: unknown): number | undefined {
+  if (typeof value !== 'number' && typeof value !== 'string') return undefined;
+  if (value === '') return undefined;
+  const id = Number(value);
+  return Number.isFinite(id) ? id : undefined;
+}
+
+/** A video of an item's `videos` list: a record whose `youtube` is a text. */
+export function decodeVideo(value: unknown): { youtube: string } | undefined {
+  return isRecord(value) && typeof value.youtube === 'string' ? (value as { youtube: string }) : undefined;
+}
+
 /** A media record, or undefined when the entry is not a record with a usable id. */
 export function decodeMedia(value: unknown): MediaRecord | undefined {
   if (!isRecord(value)) return undefined;
-  const id = typeof value.id === 'number' ? value.id : Number(value.id);
-  if (!Number.isFinite(id) || value.id === null || value.id === '') return undefined;
+  const id = decodeId(value.id);
+  if (id === undefined) return undefined;
   const media: MediaRecord = { ...value, id, title: text(value.title), share: text(value.share) };
   for (const key of ['sound', 'youtube', 'breadcrumb', 'category'] as const) {
     if (key in media && typeof media[key] !== 'string') delete media[key];
   }
   if ('videos' in media) {
-    const videos = Array.isArray(media.videos)
-      ? media.videos.filter((v): v is { youtube: string } => isRecord(v) && typeof v.youtube === 'string')
-      : [];
+    const videos = decodeList(media.videos, decodeVideo) ?? [];
     if (videos.length > 0) media.videos = videos;
     else delete media.videos;
   }
@@ -44,3 +59,50 @@ export function decodeList<T>(value: unknown, decode: (entry: unknown) => T | un
 }
 
 export const decodeMediaList = (value: unknown): MediaRecord[] | undefined => decodeList(value, decodeMedia);
+
+/**
+ * A tile of a category list. A count that is not a number stays absent, so the tile shows none
+ * rather than "(undefined)".
+ */
+export function decodeCategory(value: unknown): CategoryRecord | undefined {
+  if (!isRecord(value)) return undefined;
+  const id = decodeId(value.id);
+  if (id === undefined) return undefined;
+  const media = typeof value.media === 'number' && Number.isFinite(value.media) ? value.media : undefined;
+  return { ...value, id, title: text(value.title), media, hasCats: value.hasCats === true || value.hasCats === 1 };
+}
+
+export const decodeCategoryList = (value: unknown): CategoryRecord[] | undefined => decodeList(value, decodeCategory);
+
+/** The media lists of a search reply's `success`, by field; a field that is not a list reads as empty. */
+export function decodeSearchSections<F extends string>(success: Record<string, unknown>, fields: readonly F[]): Record<F, MediaRecord[]> {
+  const out = {} as Record<F, MediaRecord[]>;
+  for (const field of fields) out[field] = decodeMediaList(success[field]) ?? [];
+  return out;
+}
+
+/** A social-network button: both texts are required, an entry without them cannot be shown. */
+export function decodeSocialNetwork(value: unknown): SocialNetwork | undefined {
+  if (!isRecord(value) || typeof value.icon !== 'string' || typeof value.url !== 'string') return undefined;
+  if (value.icon === '' || value.url === '') return undefined;
+  return value as SocialNetwork;
+}
+
+export const decodeSocialNetworks = (value: unknown): SocialNetwork[] | undefined => decodeList(value, decodeSocialNetwork);
+
+/**
+ * The `user` of the home data: a server user, `null` for nobody signed in (absent or null), or
+ * undefined when the value is neither, and the session must stay as it was.
+ */
+export function decodeHomeUser(value: unknown): ServerUser | null | undefined {
+  if (value === undefined || value === null) return null;
+  if (!isRecord(value)) return undefined;
+  const id = value.id;
+  if ((typeof id !== 'number' || !Number.isFinite(id)) && (typeof id !== 'string' || id === '')) return undefined;
+  const user: ServerUser = { ...value, id };
+  for (const key of ['name', 'email', 'mobile'] as const) {
+    if (key in user && typeof user[key] !== 'string') delete user[key];
+  }
+  if ('extra' in user && !isRecord(user.extra)) delete user.extra;
+  return user;
+}

@@ -12,6 +12,8 @@ type Extra = {
   youtubeEmbedHost?: string;
   youtubeImageHost?: string;
   pushStandIn?: string;
+  apiTimeoutMs?: string | number;
+  youtubeReadyTimeoutMs?: string | number;
 };
 
 const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
@@ -24,6 +26,12 @@ function host(value: string | undefined, nativeValue: string | undefined): strin
   return trimSlash(value || nativeValue || '');
 }
 
+// A duration setting in milliseconds; anything but a positive number falls back, and `min` is a floor.
+function millis(value: string | number | undefined, fallback: number, min = 1): number {
+  const n = typeof value === 'number' ? value : Number(value);
+  return Number.isFinite(n) && n > 0 ? Math.max(n, min) : fallback;
+}
+
 /** Build settings, read once when the app loads. */
 export const config = {
   apiHost: host(extra.apiHost, extra.nativeApiHost),
@@ -34,6 +42,10 @@ export const config = {
   youtubeEmbedHost: host(extra.youtubeEmbedHost === 'self' ? '' : extra.youtubeEmbedHost, 'https://www.youtube.com'),
   youtubeImageHost: host(extra.youtubeImageHost === 'self' ? '' : extra.youtubeImageHost, 'https://img.youtube.com'),
   pushStandIn: extra.pushStandIn ?? '',
+  /** How long an `Api` call may take before it fails as a network failure. */
+  apiTimeoutMs: millis(extra.apiTimeoutMs, 20000),
+  /** How long the web player waits for the YouTube embed's ready message before showing its error page. */
+  youtubeReadyTimeoutMs: millis(extra.youtubeReadyTimeoutMs, 15000, 10000),
 };
 
 /** The website's host name (with port, if any), as incoming links carry it. */

@@ -11,6 +11,7 @@ import { EditionsScreen, LecturesScreen, PrayersScreen, SoundsScreen } from '@/c
 import { RecentScreen } from '@/catalogue/search/RecentScreen';
 import { SearchScreen } from '@/catalogue/search/SearchScreen';
 import { Colors } from '@/common/Colors';
+import { screenBoundary } from '@/common/components/ErrorBoundary';
 import { Theme } from '@/common/Theme';
 import { t } from '@/i18n';
 import { Drawer as DrawerPanel } from '@/menu/Drawer';
@@ -39,8 +40,10 @@ function tabIcon(name: keyof typeof MaterialIcons.glyphMap) {
 }
 
 export function TabsNavigator() {
+  // The tab bar's colours are read per scheme; without this the bar keeps the first scheme's.
+  useAppSelector((s) => s.theme.scheme);
   return (
-    <Tabs.Navigator screenOptions={tabBarOptions()}>
+    <Tabs.Navigator screenOptions={tabBarOptions()} screenLayout={screenBoundary}>
       <Tabs.Screen name="Home" component={MainScreen} options={{ title: t('tabs.home'), tabBarIcon: tabIcon('home') }} />
       <Tabs.Screen
         name="Miscellanies"
@@ -85,7 +88,7 @@ export function AppNavigator() {
       onStateChange={NavigationService.onNavStateChange}
       onReady={() => undefined}
     >
-      <Stack.Navigator initialRouteName={getInitialScreen()} screenOptions={headerOptions()}>
+      <Stack.Navigator initialRouteName={getInitialScreen()} screenOptions={headerOptions()} screenLayout={screenBoundary}>
         <Stack.Screen name="Home" component={DrawerNavigator} options={{ headerShown: false }} />
         <Stack.Screen name="PrayersCategories" component={PrayersCategoriesScreen} options={{ title: t('tabs.prayers') }} />
         <Stack.Screen name="Prayers" component={PrayersScreen} options={categoryTitle} />

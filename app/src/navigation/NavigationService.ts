@@ -36,7 +36,8 @@ export const NavigationService = {
     ready = ref !== null;
   },
   navigate(name: string, params?: Record<string, any>) {
-    container?.dispatch(CommonActions.navigate(name, params));
+    // `pop`: a screen of that name further down the stack is returned to, not copied on top.
+    container?.dispatch(CommonActions.navigate(name, params, { pop: true }));
   },
   push(name: string, params?: Record<string, any>) {
     container?.dispatch(StackActions.push(name, params));

@@ -43,6 +43,14 @@ describe('category screen states', () => {
     expect(api.paths).toEqual(['quran/categories']);
   });
 
+  it('drops entries that are not records and shows no count where the server sent none', async () => {
+    serveApi({ 'quran/categories': list(null as unknown as object, { id: 4, title: { bad: 1 }, hasCats: false }, tile(1, true, 14)) });
+    renderWithStore(<QuranScreen />);
+    expect(await screen.findByText('فئة 1')).toBeTruthy();
+    expect(screen.getAllByText(/^التلاوات/).map((n) => n.props.children)).toEqual(['التلاوات (14)']);
+    expect(screen.queryByText(/undefined/)).toBeNull();
+  });
+
   it.each<[string, Reply]>([
     ['an HTTP error with a server message', { status: 500, body: { error: 'خطأ' } }],
     ['no connection', 'offline'],

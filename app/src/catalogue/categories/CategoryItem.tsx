@@ -13,7 +13,7 @@ export const SUB_CATEGORIES_SCREEN = 'SubCategories';
 type Props = {
   id: number;
   title: string;
-  media: number;
+  media?: number;
   hasCats: boolean;
   /** The screen a tile without subcategories opens. */
   navigateScreen: string;
@@ -41,7 +41,7 @@ export const CategoryItem = memo(function CategoryItem(props: Props) {
         <Text style={[styles.title, { color: Colors.primary }]} numberOfLines={3}>
           {title}
         </Text>
-        <Text style={styles.count}>{t('categories.count', { count: media })}</Text>
+        {media === undefined ? null : <Text style={styles.count}>{t('categories.count', { count: media })}</Text>}
       </Pressable>
     </View>
   );

@@ -5,6 +5,7 @@ import { ErrorPage } from '@/common/components/ErrorPage';
 import { LoadingPage } from '@/common/components/LoadingPage';
 import { t } from '@/i18n';
 
+import { decodeCategory } from '../decoders';
 import { ListScreen, type ListState } from '../ListScreen';
 import { SchemeScope } from '../useScheme';
 
@@ -23,6 +24,10 @@ export class SingleLevelCategoryScreen<P extends CategoryRouteProps = CategoryRo
   enableSafeArea = false;
 
   state: CategoryScreenState = { data: [], isLoading: true, isEmpty: false, error: false };
+
+  protected decodeEntry(entry: unknown) {
+    return decodeCategory(entry);
+  }
 
   renderItem: ListRenderItem<CategoryRecord> = ({ item }) => (
     <CategoryItem

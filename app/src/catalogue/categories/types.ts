@@ -2,8 +2,10 @@
 export type CategoryRecord = {
   id: number;
   title: string;
-  media: number;
+  /** Absent when the server sent no usable count. */
+  media?: number;
   hasCats: boolean;
+  [other: string]: unknown;
 };
 
 /** The `category` parameter a tile hands to the screen it opens. */

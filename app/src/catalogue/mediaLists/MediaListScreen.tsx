@@ -8,6 +8,7 @@ import { LoadingPage } from '@/common/components/LoadingPage';
 import { t } from '@/i18n';
 import { NavigationService } from '@/navigation/NavigationService';
 
+import { decodeMedia } from '../decoders';
 import { ListScreen, type ListState } from '../ListScreen';
 import { SchemeScope } from '../useScheme';
 
@@ -29,6 +30,15 @@ export class MediaListScreen<S extends MediaListState = MediaListState> extends 
     this.category = this.props.route?.params?.category;
     this.playerPageTitle = this.category?.title ?? '';
     return this.category;
+  }
+
+  // `navigate` returns to a list further down the stack with the new category: load that one.
+  componentDidUpdate(previous: CategoryRouteProps) {
+    if (previous.route?.params?.category !== this.props.route?.params?.category) this.tryAgain();
+  }
+
+  protected decodeEntry(entry: unknown) {
+    return decodeMedia(entry);
   }
 
   onMediaItemPress = (media: MediaRecord) => {

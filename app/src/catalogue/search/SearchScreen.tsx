@@ -2,6 +2,7 @@ import { Component } from 'react';
 import { SectionList, StyleSheet, View, type SectionListRenderItem } from 'react-native';
 
 import { Api } from '@/api/Api';
+import { decodeSearchSections, isRecord } from '@/catalogue/decoders';
 import type { MediaRecord } from '@/catalogue/media';
 import { MediaItem, TOTAL_ITEM_HEIGHT } from '@/catalogue/mediaLists/MediaItem';
 import { INITIAL_ROWS } from '@/catalogue/mediaLists/MediaList';
@@ -47,11 +48,11 @@ export const searchPath = (word: string) => `search/${encodeURIComponent(word)}`
 
 export const isSearchable = (word: string) => word.trim().length >= MIN_SEARCH_LENGTH;
 
+const SECTION_FIELDS = SEARCH_SECTIONS.map((s) => s.field);
+
 export function resultSections(success: Record<string, unknown>): ResultSection[] {
-  return SEARCH_SECTIONS.map(({ title, field }) => {
-    const list = success[field];
-    return { title: t(title), data: Array.isArray(list) ? (list as MediaRecord[]) : [] };
-  });
+  const lists = decodeSearchSections(success, SECTION_FIELDS);
+  return SEARCH_SECTIONS.map(({ title, field }) => ({ title: t(title), data: lists[field] }));
 }
 
 const HEIGHTS = { header: RESULT_HEADER_HEIGHT, row: TOTAL_ITEM_HEIGHT, footer: 0 };
@@ -112,9 +113,11 @@ export class SearchScreen extends Component<object, State> {
       onSuccess: (body) => {
         if (!current()) return;
         const success = body?.success;
-        if (success === null || typeof success !== 'object') throw new Error('reply without results');
+        if (!isRecord(success)) throw new Error('reply without results');
         const data = resultSections(success);
-        const results = typeof success.results === 'number' ? success.results : data.reduce((n, s) => n + s.data.length, 0);
+        const shown = data.reduce((n, s) => n + s.data.length, 0);
+        // Entries dropped by the decoder leave nothing to show even when the count says otherwise.
+        const results = typeof success.results === 'number' ? Math.min(success.results, shown) : shown;
         this.setState({ data, isLoading: false, error: false, isEmpty: results === 0 });
       },
       onError: () => {
