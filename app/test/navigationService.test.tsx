@@ -55,6 +55,17 @@ describe('NavigationService', () => {
       expect(NavigationService.getScreenParam('media')).toEqual({ id: 2 });
     });
 
+    it('returns to a screen further down the stack instead of stacking a copy', () => {
+      act(() => NavigationService.navigate('Sounds', { category: { id: 1 } }));
+      act(() => NavigationService.push('Player'));
+      act(() => NavigationService.push('Login'));
+      act(() => NavigationService.navigate('Sounds', { category: { id: 2 } }));
+      expect(stateOf().routes.map((r: any) => r.name)).toEqual(['Home', 'Sounds']);
+      expect(NavigationService.getScreenParams()).toEqual({ category: { id: 2 } });
+      act(() => NavigationService.navigate('Player'));
+      expect(stateOf().routes.map((r: any) => r.name)).toEqual(['Home', 'Sounds', 'Player']);
+    });
+
     it('leaves Home alone after a reset', () => {
       act(() => NavigationService.navigate('Sounds'));
       act(() => NavigationService.push('Login'));

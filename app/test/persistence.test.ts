@@ -91,3 +91,36 @@ describe('saved state', () => {
     expect(await SecureStore.getItemAsync(TOKEN_KEY)).toBeNull();
   });
 });
+
+describe('saved state: write order and restore checks', () => {
+  it('lands the newest state last when a keychain write is slow', async () => {
+    const { store } = await restoreFrom(null);
+    // Given a keychain write that is still pending when the theme is switched
+    let release!: () => void;
+    const slow = jest.spyOn(SecureStore, 'setItemAsync').mockImplementationOnce(() => new Promise<void>((r) => (release = r)));
+    store.dispatch({ type: 'LOGIN_USER', data: { id: 3, name: 'N', token: 'tok' } });
+    await flush();
+    store.dispatch({ type: 'TOGGLE_THEME' });
+    await flush();
+    // When the keychain write completes
+    release();
+    await flush();
+    // Then the record holds the signed-in user and the new theme
+    const record = await savedRecord();
+    expect(record.theme).toEqual({ scheme: 'dark' });
+    expect(record.user).toMatchObject({ id: 3, isLoggedIn: true });
+    slow.mockRestore();
+  });
+
+  it.each([
+    ['a theme outside its two values', { theme: { scheme: 'blue' } }, 'theme', { scheme: 'light' }],
+    ['a theme that is not text', { theme: { scheme: 1 } }, 'theme', { scheme: 'light' }],
+    ['an end option outside its three values', { playerSettings: { options: { end: 'shuffle' } } }, 'playerSettings', { options: { end: null } }],
+    ['an end option that is a number', { playerSettings: { options: { end: 2 } } }, 'playerSettings', { options: { end: null } }],
+    ['an unset end option', { playerSettings: { options: {} } }, 'playerSettings', { options: {} }],
+    ['the dark theme', { theme: { scheme: 'dark' } }, 'theme', { scheme: 'dark' }],
+  ] as const)('restores %s as expected', async (_, saved, slice, expected) => {
+    const { store } = await restoreFrom(JSON.stringify(saved));
+    expect(store.getState()[slice]).toEqual(expected);
+  });
+});

@@ -87,6 +87,8 @@ export function playlistPlayerReducer(state = initialState, action: UnknownActio
 export type EndOption = 'next' | 'repeat-off' | 'repeat';
 export type PlayerSettingsState = { options: { end: EndOption | null; [option: string]: unknown } };
 
+export const END_OPTIONS: readonly EndOption[] = ['next', 'repeat-off', 'repeat'];
+
 export const SET_OPTION = 'SET_OPTION';
 
 export function playerSettingsReducer(
@@ -102,5 +104,7 @@ export function playerSettingsReducer(
 export function isPlayerSettingsState(value: unknown): value is PlayerSettingsState {
   if (value === null || typeof value !== 'object') return false;
   const options = (value as PlayerSettingsState).options;
-  return options !== null && typeof options === 'object' && !Array.isArray(options);
+  if (options === null || typeof options !== 'object' || Array.isArray(options)) return false;
+  // Unset (a fresh install) or one of the three end-of-media options.
+  return options.end === undefined || options.end === null || END_OPTIONS.includes(options.end);
 }

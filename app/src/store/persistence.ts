@@ -28,6 +28,13 @@ export function createPersistence(store: AppStore = appStore) {
   let last: Partial<RootState> = {};
   let lastToken: string | undefined;
   let scheduled = false;
+  // Writes run one after another, each taking the state as it is when it starts: a write held up
+  // by the keychain can never land after a newer one.
+  let queue: Promise<void> = Promise.resolve();
+  const enqueue = () => {
+    queue = queue.then(write).catch(() => {});
+    return queue;
+  };
 
   const snapshot = (state: RootState) => {
     const out: Partial<RootState> = {};
@@ -63,7 +70,7 @@ export function createPersistence(store: AppStore = appStore) {
     last = snapshot(state);
     if (!scheduled) {
       scheduled = true;
-      setTimeout(write, 0);
+      setTimeout(enqueue, 0);
     }
   }
 
@@ -94,5 +101,5 @@ export function createPersistence(store: AppStore = appStore) {
     })();
   }
 
-  return { restore, unsubscribe, flush: write };
+  return { restore, unsubscribe, flush: enqueue };
 }

@@ -12,5 +12,7 @@ export function themeReducer(state: ThemeState = { scheme: DEFAULT_SCHEME }, act
 }
 
 export function isThemeState(value: unknown): value is ThemeState {
-  return value !== null && typeof value === 'object' && typeof (value as ThemeState).scheme === 'string';
+  if (value === null || typeof value !== 'object') return false;
+  const scheme = (value as ThemeState).scheme;
+  return scheme === 'light' || scheme === 'dark';
 }
