@@ -50,6 +50,14 @@ describe('incoming links', () => {
     ['https://tilvaro.app/quran', opens('Quran')],
     ['https://tilvaro.app/search', opens('Search')],
     ['https://tilvaro.app/search/abc', opens('Search')],
+    // The searched word in any language, as a browser or the platform hands it over.
+    ['https://tilvaro.app/ar/search/%D8%A7%D9%84%D9%81%D8%A7%D8%AA%D8%AD%D8%A9', opens('Search')],
+    ['https://tilvaro.app/search/الفاتحة', opens('Search')],
+    ['https://tilvaro.app/search/%E2%80%8Fsura%20one', opens('Search')],
+    ['https://tilvaro.app/search/a/b', null],
+    ['https://tilvaro.app/search/a?b', null],
+    ['https://tilvaro.app/search/%ZZ', null],
+    ['https://tilvaro.app/q/%D8%A7', null],
     ['https://tilvaro.app/q/a-b_C9', fetches('quran/a-b_C9')],
     // Nothing: unknown pages, extra segments, other hosts, no page, and case-sensitive codes.
     ['https://tilvaro.app/x/1', null],

@@ -24,8 +24,16 @@ const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$
 // link must never be able to carry a slash, a dot segment, an escape or a query into it.
 const SEGMENT = '[A-Za-z0-9_-]+';
 
+// The search page's segment is the searched word, in any language: any percent-encoded segment (or
+// one whose letters arrive undecoded). It only opens the search screen and is never sent anywhere.
+const SEARCH_PAGE = 'search';
+const ENCODED_SEGMENT = "(?:[\\p{L}\\p{M}\\p{N}._~!$&'()*+,;=:@-]|%[0-9A-Fa-f]{2})+";
+
 export const linkPattern = (host: string = websiteHost) =>
-  new RegExp(`^(?:https?://)?${escapeRegExp(host)}/(?<page>${SEGMENT})(?:/(?<id>${SEGMENT}))?$`);
+  new RegExp(
+    `^(?:https?://)?${escapeRegExp(host)}/(?:(?<search>${SEARCH_PAGE})/${ENCODED_SEGMENT}|(?<page>${SEGMENT})(?:/(?<id>${SEGMENT}))?)$`,
+    'u',
+  );
 
 /** Entry point for every link to the reciter's website that reaches the app. */
 export function handleOpenURL(event: { url?: string | null } | null | undefined): void {
@@ -34,8 +42,8 @@ export function handleOpenURL(event: { url?: string | null } | null | undefined)
   // Language prefixes are dropped by plain text replacement, as the website writes them.
   const link = url.replace('/ar', '').replace('/en', '');
   const match = linkPattern().exec(link);
-  const page = match?.groups?.page;
-  if (page) handleUrlRoute(page, match.groups?.id, LINK_ROUTES);
+  const page = match?.groups?.search ?? match?.groups?.page;
+  if (page) handleUrlRoute(page, match?.groups?.id, LINK_ROUTES);
 }
 
 export function handleUrlRoute(page: string, id: string | undefined, routes: LinkRoute[]): void {
