@@ -15,6 +15,7 @@ let initialScreen = 'Home';
 let container: NavigationContainerRef<any> | null = null;
 let ready = false;
 let currentRoute: CurrentRoute | null = null;
+const routeListeners = new Set<() => void>();
 
 export const getInitialScreen = () => initialScreen;
 export const setInitialScreen = (name: string) => {
@@ -70,6 +71,12 @@ export const NavigationService = {
   },
   setCurrentRoute(route: Route) {
     currentRoute = { name: route.name, params: route.params ?? {} };
+    routeListeners.forEach((listener) => listener());
+  },
+  /** Calls `listener` after each change of the current route (for views outside the navigator). */
+  onRouteChange(listener: () => void): () => void {
+    routeListeners.add(listener);
+    return () => routeListeners.delete(listener);
   },
   getCurrentRoute(): CurrentRoute | null {
     return currentRoute;

@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
+import { SOCIAL_ROW_HEIGHT } from '@/catalogue/main/SocialNetworks';
 import { Colors } from '@/common/Colors';
 import { Icon } from '@/common/components/Icon';
 import { deviceOS } from '@/common/device';
@@ -18,8 +19,14 @@ const BOTTOM = 65;
 // The inset is taken once, as the window measured it when the app started.
 const IOS_BOTTOM_INSET = initialWindowMetrics?.insets.bottom ?? 0;
 
+// On the main screen the social-network row lies where the button would: the button sits above it.
+const MAIN_SCREEN_LIFT = SOCIAL_ROW_HEIGHT + 8;
+
 /** How far above the bottom edge the button sits. */
-export const floatingPlayerBottom = (os: string = deviceOS): number => BOTTOM + (os === 'ios' ? IOS_BOTTOM_INSET : 0);
+export const floatingPlayerBottom = (os: string = deviceOS, onMainScreen = false): number =>
+  BOTTOM + (os === 'ios' ? IOS_BOTTOM_INSET : 0) + (onMainScreen ? MAIN_SCREEN_LIFT : 0);
+
+const isMainScreen = () => NavigationService.isScreen('Home');
 
 type FanButton = { key: string; label: string; icon: string; color: string; onPress: () => void };
 
@@ -56,6 +63,7 @@ export function FloatingPlayer() {
 function FloatingButton() {
   const stateValue = useAppSelector((s) => s.playlistPlayer.audio.state?.value);
   useAppSelector((s) => s.theme.scheme);
+  const onMainScreen = useSyncExternalStore(NavigationService.onRouteChange, isMainScreen);
   const [open, setOpen] = useState(false);
   const [turn] = useState(() => new Animated.Value(0));
   const [rotate] = useState(() => turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] }));
@@ -85,7 +93,7 @@ function FloatingButton() {
       : [{ key: 'stop', label: t('player.buttons.stop'), icon: 'stop', color: Colors.primaryLight, onPress: run(Player.stop) }]),
   ];
   return (
-    <View style={[styles.anchor, { bottom: floatingPlayerBottom() }]} testID="floating-player">
+    <View style={[styles.anchor, { bottom: floatingPlayerBottom(deviceOS, onMainScreen) }]} testID="floating-player">
       {open ? (
         <View style={styles.fan}>
           {buttons.map(({ key, ...button }) => (

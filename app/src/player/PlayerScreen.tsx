@@ -43,6 +43,7 @@ export function PlayerScreen({ route }: { route: RouteProp<ParamListBase, 'Playe
     };
   });
   useAppSelector((s) => s.theme.scheme);
+  const [controlsHeight, setControlsHeight] = useState<number | undefined>(undefined);
   const hasVideo = typeof media.youtube === 'string' && media.youtube.length > 0;
 
   return (
@@ -60,16 +61,19 @@ export function PlayerScreen({ route }: { route: RouteProp<ParamListBase, 'Playe
           {media.breadcrumb || page}
         </Text>
       </View>
-      <PlaylistMediaPlayerControls
-        media={media}
-        playlist={playlist}
-        page={page}
-        file={typeof media.sound === 'string' ? media.sound : null}
-        downloadName={media.id}
-        shareMessage={shareMessage(media)}
-        notificationImage={PORTRAIT}
-      />
-      <Toast ref={(toast) => Player.setToast(toast)} />
+      <View onLayout={(e) => setControlsHeight(e.nativeEvent.layout.height)}>
+        <PlaylistMediaPlayerControls
+          media={media}
+          playlist={playlist}
+          page={page}
+          file={typeof media.sound === 'string' ? media.sound : null}
+          downloadName={media.id}
+          shareMessage={shareMessage(media)}
+          notificationImage={PORTRAIT}
+        />
+      </View>
+      {/* Just above the controls, so a notice never hides the seek bar or the clocks. */}
+      <Toast ref={(toast) => Player.setToast(toast)} bottom={controlsHeight === undefined ? undefined : controlsHeight + 8} />
     </View>
   );
 }

@@ -90,9 +90,12 @@ export function SeekBar() {
   );
 }
 
+const CLOCK_LINE = 18;
+
 const styles = StyleSheet.create({
   area: { alignItems: 'center', marginTop: 6 },
   slider: { width: SEEKBAR_WIDTH, height: 36 },
-  clocks: { width: SEEKBAR_WIDTH, flexDirection: 'row', justifyContent: 'space-between' },
-  clock: { color: 'gray', fontSize: 13 },
+  // The row keeps its height while the clocks are still empty, so nothing above it moves when the audio loads.
+  clocks: { width: SEEKBAR_WIDTH, height: CLOCK_LINE, flexDirection: 'row', justifyContent: 'space-between' },
+  clock: { color: 'gray', fontSize: 13, lineHeight: CLOCK_LINE },
 });

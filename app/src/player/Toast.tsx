@@ -6,7 +6,7 @@ import { Text } from '@/common/Text';
 import type { ToastHandle } from './Player';
 
 /** A short notice near the bottom of its parent; `show` replaces whatever notice is up. */
-export const Toast = forwardRef<ToastHandle>(function Toast(_props, ref) {
+export const Toast = forwardRef<ToastHandle, { bottom?: number }>(function Toast({ bottom }, ref) {
   const [text, setText] = useState<string | null>(null);
   const opacity = useRef(new Animated.Value(0)).current;
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -32,7 +32,7 @@ export const Toast = forwardRef<ToastHandle>(function Toast(_props, ref) {
 
   if (text === null) return null;
   return (
-    <Animated.View style={[styles.toast, { opacity }]} role="alert" testID="toast">
+    <Animated.View style={[styles.toast, bottom === undefined ? null : { bottom }, { opacity }]} role="alert" testID="toast">
       <Text style={styles.text}>{text}</Text>
     </Animated.View>
   );

@@ -1,5 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
+
+import { SOCIAL_ROW_HEIGHT } from '@/catalogue/main/SocialNetworks';
 
 import { NavigationService } from '@/navigation/NavigationService';
 import { FloatingPlayer, floatingPlayerBottom } from '@/player/FloatingPlayer';
@@ -87,6 +90,16 @@ describe('when the floating player shows', () => {
   it('sits 65 above the bottom, and the start-up bottom inset higher on iOS', () => {
     expect(floatingPlayerBottom('android')).toBe(65);
     expect(floatingPlayerBottom('ios')).toBe(99);
+  });
+
+  it('sits above the social-network row on the main screen only, and moves when the screen changes', () => {
+    renderRoot();
+    playFrom('Home');
+    const bottom = () => StyleSheet.flatten(screen.getByTestId('floating-player').props.style).bottom;
+    expect(bottom()).toBe(floatingPlayerBottom() + SOCIAL_ROW_HEIGHT + 8);
+    screenName = 'Sounds';
+    act(() => NavigationService.setCurrentRoute({ name: 'Sounds' }));
+    expect(bottom()).toBe(floatingPlayerBottom());
   });
 });
 

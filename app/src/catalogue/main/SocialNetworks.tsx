@@ -11,6 +11,9 @@ import type { SocialNetwork } from '@/store/socialNetworksSlice';
 
 const frame = require('../../../assets/images/social-frame.png');
 const FRAME_SIZE = 42;
+const ROW_PADDING = 8;
+/** The row's height, which the floating player keeps clear of on the main screen. */
+export const SOCIAL_ROW_HEIGHT = FRAME_SIZE + 2 * ROW_PADDING;
 
 /** The icon set that draws a network's icon name; an unknown name gets a plain link icon. */
 export function socialIcon(name: string): { name: string; type: IconType } {
@@ -52,7 +55,7 @@ export function SocialNetworks() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', minHeight: FRAME_SIZE + 16, paddingVertical: 8 },
+  row: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', minHeight: SOCIAL_ROW_HEIGHT, paddingVertical: ROW_PADDING },
   frame: { width: FRAME_SIZE, height: FRAME_SIZE, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
 });

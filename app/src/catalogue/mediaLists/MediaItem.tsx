@@ -61,6 +61,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.6 },
   texts: { flex: 1, justifyContent: 'center' },
-  title: { fontSize: 14, lineHeight: 20 },
-  subtitle: { fontSize: 11, lineHeight: 15, color: 'gray' },
+  // Two title lines and a subtitle fit the row: 2 × 18 + 14 = 50 of its 52.
+  title: { fontSize: 13, lineHeight: 18 },
+  subtitle: { fontSize: 11, lineHeight: 14, color: 'gray' },
 });
