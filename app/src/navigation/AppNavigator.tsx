@@ -1,9 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import { DarkTheme, DefaultTheme, NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
+import {
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  StackActions,
+  type NavigationContainerRef,
+  type NavigationState,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 
 import { MiscellaniesScreen, PrayersCategoriesScreen, QuranScreen, SubCategoriesScreen, TaraweehScreen } from '@/catalogue/categories/screens';
 import { MainScreen } from '@/catalogue/main/MainScreen';
@@ -15,6 +23,7 @@ import { screenBoundary } from '@/common/components/ErrorBoundary';
 import { Theme } from '@/common/Theme';
 import { t } from '@/i18n';
 import { Drawer as DrawerPanel } from '@/menu/Drawer';
+import { browserHistory } from '@/platform/browserHistory';
 import { applyLayoutDirection } from '@/platform/layoutDirection';
 import { PlayerScreen } from '@/player/PlayerScreen';
 import { useAppSelector } from '@/store';
@@ -80,12 +89,23 @@ export function AppNavigator() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [scheme]);
 
+  // Web: the browser's Back goes back one screen of the root stack.
+  const container = useRef<NavigationContainerRef<any> | null>(null);
+  useEffect(() => browserHistory.onBack((steps) => container.current?.dispatch(StackActions.pop(steps))), []);
+  const onStateChange = (state: NavigationState | undefined) => {
+    NavigationService.onNavStateChange(state);
+    browserHistory.follow(state?.index ?? 0);
+  };
+
   return (
     <NavigationContainer
-      ref={(ref) => NavigationService.setContainer(ref)}
+      ref={(ref) => {
+        container.current = ref;
+        NavigationService.setContainer(ref);
+      }}
       theme={theme}
       direction={direction}
-      onStateChange={NavigationService.onNavStateChange}
+      onStateChange={onStateChange}
       onReady={() => undefined}
     >
       <Stack.Navigator initialRouteName={getInitialScreen()} screenOptions={headerOptions()} screenLayout={screenBoundary}>
