@@ -26,7 +26,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   scheme: 'tilvaro',
   version: '1.0.0',
   orientation: 'portrait',
-  userInterfaceStyle: 'automatic',
+  // The app's own theme decides light or dark, never the device's appearance setting.
+  userInterfaceStyle: 'light',
   icon: './assets/images/icon.png',
   locales: {},
   ios: {
@@ -49,10 +50,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     ['expo-splash-screen', { image: './assets/images/splash.png', imageWidth: 200, backgroundColor: '#1D1E25' }],
     'expo-font',
-    'expo-secure-store',
-    'expo-audio',
+    ['expo-secure-store', { faceIDPermission: false }],
     'expo-asset',
-    'expo-sharing',
+    // The interface is Arabic only: right to left on every phone, set natively before React loads.
+    ['expo-localization', { supportsRTL: true, forcesRTL: true }],
+    // HACK: Hermes V1 of this SDK has a known memory regression; the legacy engine needs React
+    // Native built from source.
+    ['expo-build-properties', { useHermesV1: false, buildReactNativeFromSource: true }],
   ],
   extra: { ...settings, locale: 'ar-SA' },
 });
