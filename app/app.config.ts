@@ -34,9 +34,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundleIdentifier: 'app.tilvaro',
     supportsTablet: false,
     infoPlist: { UIBackgroundModes: ['audio'], CFBundleDevelopmentRegion: 'ar', CFBundleAllowMixedLocalizations: true },
+    // The website's links open the app; the site serves /.well-known/apple-app-site-association.
+    associatedDomains: [`applinks:${settings.nativeWebsiteHost}`],
   },
   android: {
     package: 'app.tilvaro',
+    adaptiveIcon: { foregroundImage: './assets/images/adaptive-icon.png', backgroundColor: '#1D1E25' },
+    // Leftovers of the template and of libraries that the app never uses.
+    blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.RECORD_AUDIO'],
     intentFilters: [
       {
         action: 'VIEW',
@@ -54,9 +59,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-asset',
     // The interface is Arabic only: right to left on every phone, set natively before React loads.
     ['expo-localization', { supportsRTL: true, forcesRTL: true }],
-    // HACK: Hermes V1 of this SDK has a known memory regression; the legacy engine needs React
-    // Native built from source.
-    ['expo-build-properties', { useHermesV1: false, buildReactNativeFromSource: true }],
+    // Hermes V1 off (a known memory regression in this SDK): expo-build-properties behind a check
+    // that the legacy engine and its bytecode compiler match.
+    './plugins/withLegacyHermes',
   ],
   extra: { ...settings, locale: 'ar-SA' },
 });
