@@ -28,16 +28,22 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   scheme: 'tilvaro',
   version: '1.0.0',
   orientation: 'portrait',
-  userInterfaceStyle: 'automatic',
+  // The app's own theme decides light or dark, never the device's appearance setting.
+  userInterfaceStyle: 'light',
   icon: './assets/images/icon.png',
   locales: {},
   ios: {
     bundleIdentifier: 'app.tilvaro',
     supportsTablet: false,
     infoPlist: { UIBackgroundModes: ['audio'], CFBundleDevelopmentRegion: 'ar', CFBundleAllowMixedLocalizations: true },
+    // The website's links open the app; the site serves /.well-known/apple-app-site-association.
+    associatedDomains: [`applinks:${settings.nativeWebsiteHost}`],
   },
   android: {
     package: 'app.tilvaro',
+    adaptiveIcon: { foregroundImage: './assets/images/adaptive-icon.png', backgroundColor: '#1D1E25' },
+    // Leftovers of the template and of libraries that the app never uses.
+    blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.RECORD_AUDIO'],
     intentFilters: [
       {
         action: 'VIEW',
@@ -51,10 +57,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     ['expo-splash-screen', { image: './assets/images/splash.png', imageWidth: 200, backgroundColor: '#1D1E25' }],
     'expo-font',
-    'expo-secure-store',
-    'expo-audio',
+    ['expo-secure-store', { faceIDPermission: false }],
     'expo-asset',
-    'expo-sharing',
+    // The interface is Arabic only: right to left on every phone, set natively before React loads.
+    ['expo-localization', { supportsRTL: true, forcesRTL: true }],
+    // Hermes V1 off (a known memory regression in this SDK): expo-build-properties behind a check
+    // that the legacy engine and its bytecode compiler match.
+    './plugins/withLegacyHermes',
   ],
   extra: { ...settings, locale: 'ar-SA' },
 });

@@ -1,6 +1,7 @@
 // Draws the app's own artwork (main buttons, logo, backgrounds, icon, splash, portrait) with
 // headless Chromium, so that the Arabic lettering is shaped by a real text engine.
-// Run: node app/scripts/make-artwork.mjs  (needs chromium on PATH or CHROMIUM_PATH)
+// Run: node app/scripts/make-artwork.mjs [file names...]  (needs chromium on PATH or CHROMIUM_PATH);
+// with names, only those files are drawn again.
 import { chromium } from 'playwright-core';
 import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -45,13 +46,19 @@ const pages = {
     ${star(360, '#fada90')}</div>`],
   'icon.png': [1024, 1024, `<div style="width:1024px;height:1024px;background:#1D1E25;display:flex;align-items:center;justify-content:center">
     <div style="font-size:380px;color:#fada90;direction:rtl">تلاوات</div></div>`],
+  // Android's adaptive icon: the glyph alone on a transparent layer, inside the middle 61% that
+  // every launcher mask keeps; the splash colour is drawn behind it (android.adaptiveIcon).
+  'adaptive-icon.png': [1024, 1024, `<div style="width:1024px;height:1024px;display:flex;align-items:center;justify-content:center">
+    <div style="font-size:230px;color:#fada90;direction:rtl">تلاوات</div></div>`],
   'splash.png': [600, 600, `<div style="width:600px;height:600px;display:flex;flex-direction:column;align-items:center;justify-content:center;direction:rtl">
     <div style="font-size:180px;color:#fada90">تلاوات</div><div style="font-size:60px;color:#3F7D7B;letter-spacing:8px">TILVARO</div></div>`],
 };
 
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
 const page = await browser.newPage({ deviceScaleFactor: 1 });
+const wanted = process.argv.slice(2);
 for (const [name, [width, height, html]] of Object.entries(pages)) {
+  if (wanted.length > 0 && !wanted.includes(name)) continue;
   await page.setViewportSize({ width, height });
   await page.setContent(`<style>${css}</style>${html}`);
   await page.evaluate(() => document.fonts.ready);

@@ -53,6 +53,7 @@ function createElement(uri: string, options: AudioOptions, events: AudioEvents):
     }),
   ];
   remote.onInterrupted = () => !released && !wantPaused && events.onInterrupted();
+  remote.isPlaying = () => !released && !wantPaused;
 
   const load = () =>
     run(async () => {

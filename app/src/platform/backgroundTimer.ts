@@ -1,7 +1,8 @@
 import type { BackgroundTimer } from './backgroundTimer.types';
 
-// While audio plays, the playback service (Android) and the audio background mode (iOS) keep the
-// JavaScript thread, and with it its timers, running with the screen locked.
+// Plain timers serve in the background: on Android the playback service's headless task, which
+// never ends (trackPlayer.ts), keeps React Native's timers firing while the activity is paused; on
+// iOS the audio background mode keeps the JavaScript thread running while audio plays.
 export const backgroundTimer: BackgroundTimer = {
   setTimeout(callback, ms) {
     const handle = setTimeout(callback, ms);

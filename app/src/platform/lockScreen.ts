@@ -16,12 +16,11 @@ export const lockScreen: LockScreen = {
       Capability.JumpForward,
       ...(previousNext ? [Capability.SkipToPrevious, Capability.SkipToNext] : []),
     ];
-    // Interruption handling is switched on when the player is set up, and the notification of
-    // a paused item can always be swiped away: its stop button and the swipe both end playback.
+    // Interruptions are reported by the player as it is set up. The notification's stop button
+    // and its dismissal both arrive as the remote stop, which is bound to the engine's stop.
     void updateOptions({
       capabilities,
       notificationCapabilities: capabilities,
-      compactCapabilities: [Capability.Play, Capability.Pause, Capability.Stop],
       forwardJumpInterval: skipInterval,
       backwardJumpInterval: skipInterval,
     });

@@ -5,16 +5,26 @@ import TrackPlayer, { AppKilledPlaybackBehavior, Capability, Event, type UpdateO
 import type { LockScreenCommands } from './lockScreen.types';
 
 /** Commands of the lock screen and the notification, as last set up; none before the first audio. */
-export const remote: { commands: LockScreenCommands | null; onInterrupted: (() => void) | null } = {
+export const remote: {
+  commands: LockScreenCommands | null;
+  onInterrupted: (() => void) | null;
+  /** Whether the app wants the current item to sound; a headset's play-pause button toggles it. */
+  isPlaying: (() => boolean) | null;
+} = {
   commands: null,
   onInterrupted: null,
+  isPlaying: null,
 };
 
-// The playback service runs beside the app and keeps receiving remote commands while the app's
-// views are gone (Android) or the app is in the background.
-TrackPlayer.registerPlaybackService(() => async () => {
+/** The playback service: remote commands reach the app's commands from here. */
+export async function playbackService(): Promise<void> {
   TrackPlayer.addEventListener(Event.RemotePlay, () => remote.commands?.play());
   TrackPlayer.addEventListener(Event.RemotePause, () => remote.commands?.pause());
+  TrackPlayer.addEventListener(Event.RemotePlayPause, () =>
+    remote.isPlaying?.() ? remote.commands?.pause() : remote.commands?.play(),
+  );
+  // The stop button, a headset's stop key and a swipe of the Android notification all arrive as
+  // this one command: the notification's dismissal sends the media stop key.
   TrackPlayer.addEventListener(Event.RemoteStop, () => remote.commands?.stop());
   TrackPlayer.addEventListener(Event.RemoteJumpBackward, () => remote.commands?.skipBackward());
   TrackPlayer.addEventListener(Event.RemoteJumpForward, () => remote.commands?.skipForward());
@@ -24,7 +34,14 @@ TrackPlayer.registerPlaybackService(() => async () => {
   TrackPlayer.addEventListener(Event.RemoteDuck, ({ paused, permanent }) => {
     if (paused || permanent) remote.onInterrupted?.();
   });
-});
+  // HACK(Android): React Native's timers stand still while the activity is paused unless a
+  // headless task runs. The service's task therefore never ends, so the engine's short waits (the
+  // next item of a playlist, the rewind after a stop) still fire with the screen locked.
+  await new Promise<never>(() => {});
+}
+
+// Android runs the service as a headless task of the playback service; iOS runs it at once.
+TrackPlayer.registerPlaybackService(() => playbackService);
 
 // Every call to the native player runs in order: a release must not overtake the load after it.
 let queue: Promise<unknown> = Promise.resolve();
@@ -34,25 +51,36 @@ export function enqueue(work: () => Promise<unknown>): Promise<void> {
   return next.then(() => {});
 }
 
-let setup: Promise<void> | null = null;
-
-/** Sets the native player up once; a failed set-up (Android refuses it in the background) is tried again next time. */
-export function ensurePlayer(): Promise<void> {
-  setup ??= TrackPlayer.setupPlayer({ autoHandleInterruptions: true }).catch((error: unknown) => {
-    // A player left from an earlier start of the JavaScript side is as good as a new one.
-    if (String((error as { code?: string } | null)?.code ?? '').includes('already_initialized')) return;
-    setup = null;
-    throw error;
-  });
-  return setup;
-}
-
 // updateOptions forgets every option that a call leaves out, so each call sends them all.
 let options: UpdateOptions = {
   progressUpdateEventInterval: 1,
   capabilities: [Capability.Play, Capability.Pause, Capability.Stop],
   android: { appKilledPlaybackBehavior: AppKilledPlaybackBehavior.StopPlaybackAndRemoveNotification },
 };
+
+let setup: Promise<void> | null = null;
+
+/**
+ * Sets the native player up once, with progress events on from the start so that a load is
+ * reported even when the length is unknown at the first ready event. A failed set-up (Android
+ * refuses it in the background) is tried again next time.
+ */
+export function ensurePlayer(): Promise<void> {
+  // The library's own interruption handling would resume after a call on both platforms; without
+  // it the player reports the loss as a duck event and the engine pauses.
+  setup ??= TrackPlayer.setupPlayer({ autoHandleInterruptions: false })
+    .catch((error: unknown) => {
+      // A player left from an earlier start of the JavaScript side is as good as a new one.
+      if (String((error as { code?: string } | null)?.code ?? '').includes('already_initialized')) return;
+      throw error;
+    })
+    .then(() => TrackPlayer.updateOptions(options))
+    .catch((error: unknown) => {
+      setup = null;
+      throw error;
+    });
+  return setup;
+}
 
 export function updateOptions(changes: UpdateOptions): Promise<void> {
   options = { ...options, ...changes, android: { ...options.android, ...changes.android } };

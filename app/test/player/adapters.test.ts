@@ -4,6 +4,7 @@ import { audio } from '@/platform/audio';
 import type { AudioEvents } from '@/platform/audio.types';
 import { lockScreen } from '@/platform/lockScreen';
 import type { LockScreenCommands } from '@/platform/lockScreen.types';
+import { playbackService } from '@/platform/trackPlayer';
 
 // react-native-track-player is the stand-in of the test set-up: every function a mock.
 const player = TrackPlayer as unknown as Record<string, jest.Mock>;
@@ -32,11 +33,15 @@ function emit(event: string, payload: object = {}) {
 }
 
 describe('native lock screen', () => {
-  it('sends every option with each update, previous and next only for a playlist', async () => {
-    lockScreen.setup({ commands: commands(), skipInterval: 10, previousNext: false });
+  it.each([
+    [false, ['Play', 'Pause', 'Stop', 'JumpBackward', 'JumpForward']],
+    [true, ['Play', 'Pause', 'Stop', 'JumpBackward', 'JumpForward', 'SkipToPrevious', 'SkipToNext']],
+  ])('offers previous and next only for a longer playlist (previousNext %s), with 10 s jumps', async (previousNext, expected) => {
+    lockScreen.setup({ commands: commands(), skipInterval: 10, previousNext });
     lockScreen.setNowPlaying({ title: 'سورة يس', duration: 90, color: 16777215, artwork: 7 });
     await settle();
 
+    // Each update carries every option: the native side forgets the ones a call leaves out.
     const last = player.updateOptions.mock.calls.at(-1)[0];
     expect(last).toMatchObject({
       forwardJumpInterval: 10,
@@ -45,14 +50,62 @@ describe('native lock screen', () => {
       color: 16777215,
       android: { appKilledPlaybackBehavior: 'StopPlaybackAndRemoveNotification' },
     });
-    expect(last.capabilities).toEqual(['Play', 'Pause', 'Stop', 'JumpBackward', 'JumpForward']);
+    expect(last.capabilities).toEqual(expected);
+    expect(last.notificationCapabilities).toEqual(expected);
     expect(player.updateNowPlayingMetadata).toHaveBeenCalledWith({ title: 'سورة يس', duration: 90, artwork: 7, elapsedTime: 0 });
+  });
+});
 
-    lockScreen.setup({ commands: commands(), skipInterval: 10, previousNext: true });
-    await settle();
-    expect(player.updateOptions.mock.calls.at(-1)[0].notificationCapabilities).toEqual(
-      expect.arrayContaining(['SkipToPrevious', 'SkipToNext']),
-    );
+describe('remote commands of the playback service', () => {
+  beforeEach(() => {
+    // The service adds its listeners and then stays: its task never ends.
+    void playbackService();
+  });
+
+  it.each([
+    ['RemotePlay', {}, 'play'],
+    ['RemotePause', {}, 'pause'],
+    // The Android notification's dismissal arrives as the media stop key, like its stop button.
+    ['RemoteStop', {}, 'stop'],
+    ['RemoteJumpBackward', { interval: 10 }, 'skipBackward'],
+    ['RemoteJumpForward', { interval: 10 }, 'skipForward'],
+    ['RemotePrevious', {}, 'previousTrack'],
+    ['RemoteNext', {}, 'nextTrack'],
+  ] as const)('%s (%o) runs the engine command %s', (event, payload, command) => {
+    const bound = commands();
+    lockScreen.setup({ commands: bound, skipInterval: 10, previousNext: true });
+    emit(event, payload);
+    expect(bound[command]).toHaveBeenCalledTimes(1);
+    const others = Object.entries(bound).filter(([name]) => name !== command);
+    others.forEach(([, mock]) => expect(mock).not.toHaveBeenCalled());
+  });
+
+  it('toggles with a headset button by what the app wants, not by what the player does', () => {
+    const bound = commands();
+    lockScreen.setup({ commands: bound, skipInterval: 10, previousNext: false });
+    const element = audio.create('https://media.test/a.mp3', { paused: false, muted: false, loop: false }, events());
+    emit('RemotePlayPause');
+    expect(bound.pause).toHaveBeenCalledTimes(1);
+    element.setPaused(true);
+    emit('RemotePlayPause');
+    expect(bound.play).toHaveBeenCalledTimes(1);
+    element.release();
+  });
+
+  it('pauses when the sound is taken away and resumes nothing when it comes back', () => {
+    const heard = events();
+    const element = audio.create('https://media.test/a.mp3', { paused: false, muted: false, loop: false }, heard);
+    emit('RemoteDuck', { paused: true, permanent: false });
+    expect(heard.onInterrupted).toHaveBeenCalledTimes(1);
+    emit('RemoteDuck', { paused: false, permanent: false });
+    expect(heard.onInterrupted).toHaveBeenCalledTimes(1);
+    expect(player.play).not.toHaveBeenCalled();
+    element.release();
+  });
+
+  it('keeps its task running so that timers fire with the screen locked', async () => {
+    const outcome = await Promise.race([playbackService().then(() => 'ended'), settle().then(() => 'running')]);
+    expect(outcome).toBe('running');
   });
 });
 
@@ -77,5 +130,39 @@ describe('native playback element', () => {
     expect(second.onLoad).toHaveBeenCalledWith(40);
     expect(second.onProgress).toHaveBeenCalledWith(3);
     expect(second.onEnd).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('native player set-up', () => {
+  it('switches progress on and leaves interruptions to the engine before the first track loads', async () => {
+    let fresh: Record<string, jest.Mock> = {};
+    jest.isolateModules(() => {
+      fresh = require('react-native-track-player').default;
+      const { audio: freshAudio } = require('@/platform/audio') as typeof import('@/platform/audio');
+      freshAudio.create('https://media.test/a.mp3', { paused: false, muted: false, loop: false }, events());
+    });
+    await settle();
+    {
+      expect(fresh.setupPlayer).toHaveBeenCalledWith({ autoHandleInterruptions: false });
+      expect(fresh.updateOptions.mock.calls[0][0]).toMatchObject({ progressUpdateEventInterval: 1 });
+      expect(fresh.updateOptions.mock.invocationCallOrder[0]).toBeLessThan(fresh.add.mock.invocationCallOrder[0]);
+    }
+  });
+
+  it('reports the load from progress when the length is unknown at the first ready event', async () => {
+    player.getProgress.mockResolvedValue({ position: 0, duration: 0, buffered: 0 });
+    const heard = events();
+    const element = audio.create('https://media.test/a.mp3', { paused: false, muted: false, loop: false }, heard);
+    await settle();
+    emit('PlaybackState', { state: 'Ready' });
+    emit('PlaybackState', { state: 'Playing' });
+    await settle();
+    expect(heard.onLoad).not.toHaveBeenCalled();
+
+    emit('PlaybackProgressUpdated', { position: 1, duration: 42 });
+    emit('PlaybackProgressUpdated', { position: 2, duration: 42 });
+    expect(heard.onLoad).toHaveBeenCalledTimes(1);
+    expect(heard.onLoad).toHaveBeenCalledWith(42);
+    element.release();
   });
 });
