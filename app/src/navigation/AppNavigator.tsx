@@ -18,6 +18,7 @@ import { applyLayoutDirection } from '@/platform/layoutDirection';
 import { PlayerScreen } from '@/player/PlayerScreen';
 import { useAppSelector } from '@/store';
 
+import { lazyScreen } from './lazyScreen';
 import { getInitialScreen, NavigationService } from './NavigationService';
 import { headerOptions, tabBarOptions } from './screenOptions';
 
@@ -26,6 +27,14 @@ const DrawerNav = createDrawerNavigator();
 const Tabs = createBottomTabNavigator();
 
 const direction = applyLayoutDirection();
+
+const LoginScreen = lazyScreen<object>(() => import('@/account/LoginScreen').then((m) => ({ default: m.LoginScreen })));
+const RegisterScreen = lazyScreen<object>(() => import('@/account/RegisterScreen').then((m) => ({ default: m.RegisterScreen })));
+const MyAccountScreen = lazyScreen<object>(() => import('@/account/MyAccountScreen').then((m) => ({ default: m.MyAccountScreen })));
+const ResetPasswordScreen = lazyScreen<object>(() =>
+  import('@/account/ResetPasswordScreen').then((m) => ({ default: m.ResetPasswordScreen })),
+);
+const noHeader = { headerShown: false };
 
 type CategoryParams = { category?: { title?: string } };
 const categoryTitle = ({ route }: { route: { params?: object } }) => ({
@@ -103,6 +112,10 @@ export function AppNavigator() {
           options={({ route }) => ({ title: String((route.params as { page?: string } | undefined)?.page ?? '') })}
         />
         <Stack.Screen name="Search" component={SearchScreen} options={{ title: t('search.title') }} />
+        <Stack.Screen name="Login" component={LoginScreen} options={noHeader} />
+        <Stack.Screen name="Register" component={RegisterScreen} options={noHeader} />
+        <Stack.Screen name="MyAccount" component={MyAccountScreen} options={noHeader} />
+        <Stack.Screen name="ResetPassword" component={ResetPasswordScreen} options={noHeader} />
       </Stack.Navigator>
     </NavigationContainer>
   );
