@@ -34,6 +34,7 @@ const MyAccountScreen = lazyScreen<object>(() => import('@/account/MyAccountScre
 const ResetPasswordScreen = lazyScreen<object>(() =>
   import('@/account/ResetPasswordScreen').then((m) => ({ default: m.ResetPasswordScreen })),
 );
+const FavoritesScreen = lazyScreen<object>(() => import('@/favorites/FavoritesScreen').then((m) => ({ default: m.FavoritesScreen })));
 const noHeader = { headerShown: false };
 
 type CategoryParams = { category?: { title?: string } };
@@ -51,6 +52,11 @@ export function TabsNavigator() {
   return (
     <Tabs.Navigator screenOptions={tabBarOptions()}>
       <Tabs.Screen name="Home" component={MainScreen} options={{ title: t('tabs.home'), tabBarIcon: tabIcon('home') }} />
+      <Tabs.Screen
+        name="Favorites"
+        component={FavoritesScreen}
+        options={{ title: t('favorites.title'), tabBarIcon: tabIcon('favorite') }}
+      />
       <Tabs.Screen
         name="Miscellanies"
         component={MiscellaniesScreen}
