@@ -9,6 +9,7 @@ import { TEXTS } from './api/texts.ts';
 import { CatalogueRepository } from './catalogue/repository.ts';
 import { resolveFromServerRoot, type RegistrationApproval } from './config.ts';
 import { openDatabase, type Database } from './db/database.ts';
+import { FavoriteRepository } from './favorites/repository.ts';
 import { registerCors } from './http/cors.ts';
 import { FaultTable, registerFaultSwitch } from './http/faults.ts';
 import { registerWebApp } from './http/webApp.ts';
@@ -68,6 +69,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     users: new UserRepository(options.db),
     catalogue: new CatalogueRepository(options.db),
     registrationApproval: options.registrationApproval,
+    favorites: new FavoriteRepository(options.db),
   };
 
   await app.register(multipart, {
@@ -93,12 +95,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: TEXTS.notFound }));
 
   registerCors(app);
-  if (options.faults) registerFaultSwitch(app, new FaultTable());
+  const faults = options.faults ? new FaultTable() : undefined;
+  if (faults) registerFaultSwitch(app, faults);
   registerApi(app, services, {
     websiteHost: options.websiteHost,
     fallbackHost: options.fallbackHost ?? (() => 'localhost'),
   });
-  registerMediaRoutes(app, options.dataDir);
+  registerMediaRoutes(app, options.dataDir, { audioRate: () => faults?.audioRate });
   registerYoutubeStandIns(app, new EmbedEventLog());
   registerWebApp(app, options.webDir);
   return app;

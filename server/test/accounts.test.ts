@@ -138,6 +138,13 @@ describe('sessions: register, login, home, logout', () => {
     assert.equal(known.status, 200);
     assert.deepEqual(known.body, unknown.body, 'the reply must not reveal who has an account');
     assert.match(known.body.success.message, ARABIC);
+    const db = openDb(server);
+    try {
+      const queued = db.prepare('SELECT user_id, email FROM password_reset_outbox').all();
+      assert.deepEqual(queued, [{ user_id: user.id, email: user.email }], 'only the known address is queued');
+    } finally {
+      db.close();
+    }
   });
 
   it('stores neither passwords nor tokens in clear', async () => {

@@ -1,31 +1,67 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useMemo } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { shallowEqual } from 'react-redux';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '@/common/Colors';
+import { Button } from '@/common/components/Button';
 import { Text } from '@/common/Text';
-import { Theme } from '@/common/Theme';
 import { t } from '@/i18n';
+import { NavigationService } from '@/navigation/NavigationService';
 import { useAppSelector } from '@/store';
+
+import { accountEntries, generalEntries, mainEntries } from './drawerEntries';
+import { List } from './List';
+import { SocialNetworks } from './SocialNetworks';
 
 /** The side menu's panel. */
 export function Drawer(_: DrawerContentComponentProps) {
+  const insets = useSafeAreaInsets();
+  const user = useAppSelector(
+    (s) => ({ isLoggedIn: s.user.isLoggedIn, name: s.user.name, email: s.user.email, mobile: s.user.mobile }),
+    shallowEqual,
+  );
   const scheme = useAppSelector((s) => s.theme.scheme);
+  const networks = useAppSelector((s) => s.socialNetworks);
+  const entries = useMemo(
+    () => ({ account: accountEntries(user.isLoggedIn), main: mainEntries(), general: generalEntries(scheme) }),
+    [user.isLoggedIn, scheme],
+  );
+
   return (
-    <ScrollView style={{ backgroundColor: Colors.drawer }} contentContainerStyle={styles.content}>
-      <Text style={styles.title}>{t('drawer.title')}</Text>
-      <Pressable role="button" onPress={() => Theme.toggle()} style={styles.entry}>
-        <MaterialIcons name={scheme === 'dark' ? 'wb-sunny' : 'nights-stay'} size={22} color={Colors.secondary} />
-        <Text style={styles.entryText}>{t(`themes.${scheme}.toggle`)}</Text>
-      </Pressable>
-      <View />
+    <ScrollView
+      style={{ backgroundColor: Colors.drawer }}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top + 16 }]}
+      testID="drawer"
+    >
+      <Button
+        type="outline"
+        title={t('tabs.home')}
+        icon={<MaterialIcons name="home" size={20} color="white" />}
+        onPress={() => NavigationService.closeDrawer()}
+        buttonStyle={styles.home}
+        titleStyle={styles.white}
+        containerStyle={styles.homeContainer}
+      />
+      <Text style={[styles.heading, { color: Colors.secondary }]}>{t('drawer.welcome', { name: user.name ?? '' })}</Text>
+      <List items={entries.account} />
+      <Text style={[styles.heading, { color: Colors.secondary }]}>{t('drawer.title')}</Text>
+      <List items={entries.main} />
+      <View style={styles.separator} />
+      <List items={entries.general} />
+      <Text style={[styles.heading, { color: Colors.secondary }]}>{t('soicalNetworks')}</Text>
+      <SocialNetworks networks={networks} iconColor="white" />
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { paddingTop: 48, paddingHorizontal: 16 },
-  title: { color: Colors.secondary, fontSize: 22, marginBottom: 24, textAlign: 'center' },
-  entry: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
-  entryText: { color: 'white', fontSize: 16 },
+  content: { paddingBottom: 24 },
+  homeContainer: { alignItems: 'center', marginBottom: 8 },
+  home: { borderColor: 'white', borderWidth: 1, backgroundColor: 'transparent', minWidth: 140 },
+  white: { color: 'white' },
+  heading: { fontSize: 17, marginTop: 16, marginBottom: 4, paddingHorizontal: 16 },
+  separator: { height: 1, backgroundColor: 'rgba(255,255,255,0.1)', marginVertical: 8, marginHorizontal: 16 },
 });

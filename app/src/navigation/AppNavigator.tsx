@@ -28,6 +28,7 @@ import { applyLayoutDirection } from '@/platform/layoutDirection';
 import { PlayerScreen } from '@/player/PlayerScreen';
 import { useAppSelector } from '@/store';
 
+import { lazyScreen } from './lazyScreen';
 import { getInitialScreen, NavigationService } from './NavigationService';
 import { headerOptions, tabBarOptions } from './screenOptions';
 
@@ -36,6 +37,15 @@ const DrawerNav = createDrawerNavigator();
 const Tabs = createBottomTabNavigator();
 
 const direction = applyLayoutDirection();
+
+const LoginScreen = lazyScreen<object>(() => import('@/account/LoginScreen').then((m) => ({ default: m.LoginScreen })));
+const RegisterScreen = lazyScreen<object>(() => import('@/account/RegisterScreen').then((m) => ({ default: m.RegisterScreen })));
+const MyAccountScreen = lazyScreen<object>(() => import('@/account/MyAccountScreen').then((m) => ({ default: m.MyAccountScreen })));
+const ResetPasswordScreen = lazyScreen<object>(() =>
+  import('@/account/ResetPasswordScreen').then((m) => ({ default: m.ResetPasswordScreen })),
+);
+const FavoritesScreen = lazyScreen<object>(() => import('@/favorites/FavoritesScreen').then((m) => ({ default: m.FavoritesScreen })));
+const noHeader = { headerShown: false };
 
 type CategoryParams = { category?: { title?: string } };
 const categoryTitle = ({ route }: { route: { params?: object } }) => ({
@@ -54,6 +64,11 @@ export function TabsNavigator() {
   return (
     <Tabs.Navigator screenOptions={tabBarOptions()} screenLayout={screenBoundary}>
       <Tabs.Screen name="Home" component={MainScreen} options={{ title: t('tabs.home'), tabBarIcon: tabIcon('home') }} />
+      <Tabs.Screen
+        name="Favorites"
+        component={FavoritesScreen}
+        options={{ title: t('favorites.title'), tabBarIcon: tabIcon('favorite') }}
+      />
       <Tabs.Screen
         name="Miscellanies"
         component={MiscellaniesScreen}
@@ -126,6 +141,10 @@ export function AppNavigator() {
           options={({ route }) => ({ title: String((route.params as { page?: string } | undefined)?.page ?? '') })}
         />
         <Stack.Screen name="Search" component={SearchScreen} options={{ title: t('search.title') }} />
+        <Stack.Screen name="Login" component={LoginScreen} options={noHeader} />
+        <Stack.Screen name="Register" component={RegisterScreen} options={noHeader} />
+        <Stack.Screen name="MyAccount" component={MyAccountScreen} options={noHeader} />
+        <Stack.Screen name="ResetPassword" component={ResetPasswordScreen} options={noHeader} />
       </Stack.Navigator>
     </NavigationContainer>
   );

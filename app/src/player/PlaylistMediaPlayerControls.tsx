@@ -4,6 +4,7 @@ import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import type { MediaRecord } from '@/catalogue/media';
 import { Colors } from '@/common/Colors';
 import { ErrorPage } from '@/common/components/ErrorPage';
+import { PlayerFavoriteButton } from '@/favorites/PlayerFavoriteButton';
 import { t } from '@/i18n';
 import { shareSheet } from '@/platform/share';
 import { useAppSelector } from '@/store';
@@ -37,6 +38,8 @@ export function PlaylistMediaPlayerControls({
   notificationImage,
 }: PlaylistMediaPlayerControlsProps) {
   const hasAudio = typeof file === 'string';
+  // A saved copy has a location of the device's own and is not offered for download again.
+  const isDownloadable = hasAudio && file.startsWith('http');
   const muted = useAppSelector((s) => s.playlistPlayer.audio.muted);
   const error = useAppSelector((s) => s.playlistPlayer.audio.error);
   const playing = useAppSelector((s) => s.playlistPlayer.audio.state?.value === PlayerStates.PLAYING.value);
@@ -78,7 +81,6 @@ export function PlaylistMediaPlayerControls({
   const previousNext = Player.showPreviousNextButtons(playlist);
   return (
     <View style={styles.controls} testID="player-controls">
-      {/* The download and favourite buttons take their places in this row. */}
       <View style={styles.topRow}>
         {hasAudio ? (
           <PlayerButton
@@ -101,6 +103,7 @@ export function PlaylistMediaPlayerControls({
             onPress={Player.toggleRepeat}
           />
         ) : null}
+        {isDownloadable || !hasAudio ? <PlayerFavoriteButton media={media} /> : null}
         <PlayerButton
           icon="share"
           type="entypo"

@@ -1,3 +1,5 @@
+import { downloadsReducer, isDownloadsState } from '@/downloads/downloadsSlice';
+import { favoritesReducer, isFavoritesState } from '@/favorites/favoritesSlice';
 import { isPlayerSettingsState, playerSettingsReducer, playlistPlayerReducer } from '@/player/playerSlice';
 
 import { isSocialNetworksState, socialNetworksReducer } from './socialNetworksSlice';
@@ -11,6 +13,8 @@ export const reducers = {
   user: userReducer,
   playerSettings: playerSettingsReducer,
   playlistPlayer: playlistPlayerReducer,
+  favorites: favoritesReducer,
+  downloads: downloadsReducer,
   socialNetworks: socialNetworksReducer,
   theme: themeReducer,
 };
@@ -21,6 +25,8 @@ export type SliceName = keyof typeof reducers;
 export const persisted: { slice: SliceName; isValid: (value: unknown) => boolean }[] = [
   { slice: 'user', isValid: isUserState },
   { slice: 'playerSettings', isValid: isPlayerSettingsState },
+  { slice: 'favorites', isValid: isFavoritesState },
+  { slice: 'downloads', isValid: isDownloadsState },
   { slice: 'socialNetworks', isValid: isSocialNetworksState },
   { slice: 'theme', isValid: isThemeState },
 ];

@@ -86,8 +86,8 @@ export function registerAccountRoutes(router: ApiRouter): void {
   });
 
   // No mail leaves this machine; the answer never tells whether the address has an account.
-  router.add('POST', 'password/email', ({ fields }) => {
-    checkEmail(requireText(fields, 'email'));
+  router.add('POST', 'password/email', ({ fields, services }) => {
+    services.users.recordResetRequest(checkEmail(requireText(fields, 'email')));
     return { success: { message: TEXTS.resetLinkSent } };
   });
 

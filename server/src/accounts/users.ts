@@ -103,6 +103,15 @@ export class UserRepository {
       .get(tokenHash(token)) as UserRow | undefined;
   }
 
+  /** Queues the reset mail for an address that has an account; unknown addresses leave no trace. */
+  recordResetRequest(email: string): void {
+    const user = this.byEmail(email);
+    if (!user) return;
+    this.db
+      .prepare('INSERT INTO password_reset_outbox (user_id, email, created_at) VALUES (?, ?, ?)')
+      .run(user.id, user.email, now());
+  }
+
   revokeToken(token: string): boolean {
     return this.db.prepare('DELETE FROM tokens WHERE hash = ?').run(tokenHash(token)).changes > 0;
   }

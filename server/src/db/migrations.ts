@@ -95,4 +95,19 @@ export const MIGRATIONS: readonly Migration[] = [
       seedDemoContent(db, Math.floor(Date.now() / 1000));
     },
   },
+  {
+    id: 10,
+    name: 'password_reset_outbox',
+    up(db) {
+      // What would be mailed: a row per reset request for an address that has an account.
+      db.exec(`
+        CREATE TABLE password_reset_outbox (
+          id INTEGER PRIMARY KEY,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          email TEXT NOT NULL,
+          created_at INTEGER NOT NULL
+        );
+      `);
+    },
+  },
 ];

@@ -41,9 +41,35 @@ function safeDecode(path: string): string {
   }
 }
 
+/** A request the service saw, for tests that must tell whether a list was fetched again. */
+export interface SeenRequest {
+  method: string;
+  /** The path without the query string. */
+  path: string;
+  at: number;
+}
+
+const REQUEST_LOG_LIMIT = 2000;
+
 export class FaultTable {
   private faults: Fault[] = [];
   private nextId = 1;
+  private seen: SeenRequest[] = [];
+  /** Bytes per second for the audio files, when they are slowed down. */
+  audioRate: number | undefined;
+
+  record(method: string, url: string): void {
+    this.seen.push({ method, path: url.split('?', 1)[0] ?? '', at: Date.now() });
+    if (this.seen.length > REQUEST_LOG_LIMIT) this.seen.splice(0, this.seen.length - REQUEST_LOG_LIMIT);
+  }
+
+  requests(): SeenRequest[] {
+    return this.seen.map((request) => ({ ...request }));
+  }
+
+  clearRequests(): void {
+    this.seen = [];
+  }
 
   add(rule: FaultRule): Fault {
     const fault: Fault = { ...rule, path: normaliseFaultPath(rule.path), id: this.nextId++, hits: 0 };
@@ -141,6 +167,9 @@ async function applyFault(
 }
 
 export function registerFaultSwitch(app: FastifyInstance, table: FaultTable): void {
+  app.addHook('onRequest', async (request) => {
+    if (!request.url.startsWith('/__faults')) table.record(request.method, request.url);
+  });
   app.addHook('onRequest', async (request, reply) => applyFault(table, request, reply));
 
   app.addHook('onRequest', async (request, reply) => {
@@ -158,7 +187,22 @@ export function registerFaultSwitch(app: FastifyInstance, table: FaultTable): vo
   });
   app.delete('/__faults', async () => {
     table.clear();
+    table.audioRate = undefined;
     return { cleared: true };
+  });
+  app.get('/__faults/requests', async () => table.requests());
+  app.delete('/__faults/requests', async () => {
+    table.clearRequests();
+    return { cleared: true };
+  });
+  // {"bytesPerSecond": n} slows every audio file down to n bytes a second; null lifts it.
+  app.put('/__faults/audio-rate', async (request, reply) => {
+    const rate = (request.body as { bytesPerSecond?: unknown } | null)?.bytesPerSecond;
+    if (rate !== null && !isWhole(rate, 1, 1024 * 1024 * 1024)) {
+      return reply.code(400).send({ error: '"bytesPerSecond" must be a whole number above 0, or null' });
+    }
+    table.audioRate = rate === null ? undefined : (rate as number);
+    return { bytesPerSecond: rate };
   });
   app.delete<{ Params: { id: string } }>('/__faults/:id', async (request, reply) => {
     const removed = table.remove(Number(request.params.id));

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { Transform } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { parseRange } from './ranges.ts';
 
@@ -41,6 +42,7 @@ export function sendFile(
   file: string,
   stat: fs.Stats,
   headers: Record<string, string> = {},
+  bytesPerSecond?: number,
 ): FastifyReply {
   reply.headers({
     'content-type': contentTypeOf(file),
@@ -56,5 +58,26 @@ export function sendFile(
   if (range.kind === 'partial') reply.code(206).header('content-range', `bytes ${start}-${end}/${stat.size}`);
   reply.header('content-length', String(Math.max(0, end - start + 1)));
   if (request.method === 'HEAD' || stat.size === 0) return reply.send();
-  return reply.send(fs.createReadStream(file, { start, end }));
+  const stream = fs.createReadStream(file, { start, end });
+  return reply.send(bytesPerSecond ? stream.pipe(throttle(bytesPerSecond)) : stream);
+}
+
+const TICK_MS = 100;
+
+/** Passes bytes on at about `bytesPerSecond`, in slices sent every tenth of a second. */
+function throttle(bytesPerSecond: number): Transform {
+  const slice = Math.max(1, Math.round((bytesPerSecond * TICK_MS) / 1000));
+  return new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      let offset = 0;
+      const next = () => {
+        if (this.destroyed) return;
+        if (offset >= chunk.length) return done();
+        this.push(chunk.subarray(offset, offset + slice));
+        offset += slice;
+        setTimeout(next, TICK_MS);
+      };
+      next();
+    },
+  });
 }

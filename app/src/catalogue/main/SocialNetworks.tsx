@@ -22,7 +22,8 @@ export function socialIcon(name: string): { name: string; type: IconType } {
   return { name: 'link', type: 'material' };
 }
 
-function open(url: string) {
+/** Every social-network button opens its address through here. */
+export function open(url: string) {
   links.openURL(url).catch(() => {});
 }
 

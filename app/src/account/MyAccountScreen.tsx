@@ -1,0 +1,34 @@
+import { useRef, useState } from 'react';
+
+import { User } from '@/api/User';
+import { t } from '@/i18n';
+
+import { AccountScreen } from './AccountScreen';
+import { submitMyAccount, type AccountForm } from './accountForms';
+import { TextField } from './TextField';
+
+export function MyAccountScreen() {
+  // The session's values when the screen opens; the password is always typed anew.
+  const [initial] = useState(() => ({ name: User.userName ?? '', email: User.email ?? '', mobile: User.mobile ?? '' }));
+  const form = useRef<AccountForm>({ ...initial, password: '' });
+  const title = t('myAccount.title');
+  return (
+    <AccountScreen title={title} submitButtonTitle={t('myAccount.submit')} submitButtonCode={() => submitMyAccount(form.current, title)}>
+      <TextField placeholder={t('username')} defaultValue={initial.name} onChangeText={(v) => (form.current.name = v)} />
+      <TextField
+        placeholder={t('email')}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        defaultValue={initial.email}
+        onChangeText={(v) => (form.current.email = v)}
+      />
+      <TextField
+        placeholder={t('mobilePlaceholder')}
+        keyboardType="phone-pad"
+        defaultValue={initial.mobile}
+        onChangeText={(v) => (form.current.mobile = v)}
+      />
+      <TextField placeholder={t('password')} secureTextEntry onChangeText={(v) => (form.current.password = v)} />
+    </AccountScreen>
+  );
+}

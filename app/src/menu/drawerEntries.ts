@@ -1,0 +1,64 @@
+import { Api } from '@/api/Api';
+import { User } from '@/api/User';
+import { confirmationAlert } from '@/common/alerts';
+import { config } from '@/common/config';
+import { deviceOS, deviceToken } from '@/common/device';
+import { Theme } from '@/common/Theme';
+import { t } from '@/i18n';
+import { NavigationService } from '@/navigation/NavigationService';
+import { shareSheet } from '@/platform/share';
+
+import type { DrawerEntry } from './List';
+
+const go = (screen: string) => () => {
+  NavigationService.navigate(screen);
+  NavigationService.closeDrawer();
+};
+
+export function logout(): void {
+  confirmationAlert(t('app.name'), t('confirmLogout'), () => {
+    // Started first, so the request is built while the token it ends is still held.
+    Api.post('users/self/logout', { auth: true, params: { deviceOS, deviceToken: deviceToken() ?? '' }, onError: () => {} });
+    User.logout();
+    NavigationService.reset('Home');
+  });
+}
+
+export function shareApp(): void {
+  const description = t('app.description', { iosLink: config.iosStoreUrl, androidLink: config.androidStoreUrl });
+  void shareSheet.share({ title: t('app.name'), message: `${t('app.name')}\n\n${description}` });
+}
+
+export const accountEntries = (isLoggedIn: boolean): DrawerEntry[] =>
+  isLoggedIn
+    ? [
+        { title: t('myAccount.title'), onPress: go('MyAccount') },
+        { title: t('logout'), onPress: logout },
+      ]
+    : [
+        { title: t('login'), onPress: go('Login') },
+        { title: t('register'), onPress: go('Register') },
+      ];
+
+// The Mushaf entry goes first in this list.
+export const mainEntries = (): DrawerEntry[] => [
+  { title: t('tabs.quran'), onPress: go('Quran') },
+  { title: t('tabs.taraweeh'), onPress: go('Taraweeh') },
+  { title: t('tabs.prayers'), onPress: go('PrayersCategories') },
+  { title: t('tabs.editions'), onPress: go('Editions') },
+  { title: t('tabs.miscellanies'), onPress: go('Miscellanies') },
+];
+
+// "about" and "contact.title" take their places after the downloads entry.
+export const generalEntries = (scheme: string): DrawerEntry[] => [
+  { title: `${t('favorites.title')} ❤`, onPress: go('Favorites'), height: deviceOS === 'ios' ? 48 : undefined },
+  { title: t('downloads.title'), onPress: go('Downloads') },
+  { title: t('share'), onPress: shareApp },
+  {
+    title: t(`themes.${scheme}.toggle`),
+    onPress: () => {
+      NavigationService.closeDrawer();
+      Theme.toggle();
+    },
+  },
+];
