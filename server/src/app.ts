@@ -14,6 +14,7 @@ import { FaultTable, registerFaultSwitch } from './http/faults.ts';
 import { registerWebApp } from './http/webApp.ts';
 import { ensureDemoAudio } from './media/audioLibrary.ts';
 import { registerMediaRoutes } from './media/routes.ts';
+import { SyncRepository } from './sync/syncRepository.ts';
 import { EmbedEventLog, registerYoutubeStandIns } from './youtube/routes.ts';
 
 export interface ServerOptions {
@@ -68,6 +69,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     users: new UserRepository(options.db),
     catalogue: new CatalogueRepository(options.db),
     registrationApproval: options.registrationApproval,
+    sync: new SyncRepository(options.db),
   };
 
   await app.register(multipart, {
