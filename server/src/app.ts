@@ -15,6 +15,7 @@ import { FaultTable, registerFaultSwitch } from './http/faults.ts';
 import { registerWebApp } from './http/webApp.ts';
 import { ensureDemoAudio } from './media/audioLibrary.ts';
 import { registerMediaRoutes } from './media/routes.ts';
+import { SyncRepository } from './sync/syncRepository.ts';
 import { EmbedEventLog, registerYoutubeStandIns } from './youtube/routes.ts';
 
 export interface ServerOptions {
@@ -70,6 +71,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     catalogue: new CatalogueRepository(options.db),
     registrationApproval: options.registrationApproval,
     favorites: new FavoriteRepository(options.db),
+    sync: new SyncRepository(options.db),
   };
 
   await app.register(multipart, {

@@ -1,5 +1,6 @@
 import { downloadsReducer, isDownloadsState } from '@/downloads/downloadsSlice';
 import { favoritesReducer, isFavoritesState } from '@/favorites/favoritesSlice';
+import { mushafReducers, mushafStoreConfig } from '@/mushaf/mushafStoreConfig';
 import { isPlayerSettingsState, playerSettingsReducer, playlistPlayerReducer } from '@/player/playerSlice';
 
 import { isSocialNetworksState, socialNetworksReducer } from './socialNetworksSlice';
@@ -17,6 +18,7 @@ export const reducers = {
   downloads: downloadsReducer,
   socialNetworks: socialNetworksReducer,
   theme: themeReducer,
+  ...mushafReducers,
 };
 
 export type SliceName = keyof typeof reducers;
@@ -29,4 +31,5 @@ export const persisted: { slice: SliceName; isValid: (value: unknown) => boolean
   { slice: 'downloads', isValid: isDownloadsState },
   { slice: 'socialNetworks', isValid: isSocialNetworksState },
   { slice: 'theme', isValid: isThemeState },
+  ...mushafStoreConfig.whitelist.map((slice) => ({ slice, isValid: mushafStoreConfig.isValid[slice] })),
 ];

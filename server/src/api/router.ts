@@ -6,6 +6,7 @@ import type { CatalogueRepository } from '../catalogue/repository.ts';
 import { isCategorySection, isItemSection } from '../catalogue/sections.ts';
 import type { RegistrationApproval } from '../config.ts';
 import type { FavoriteRepository } from '../favorites/repository.ts';
+import type { SyncRepository } from '../sync/syncRepository.ts';
 
 export const API_BASE = '/app/api/v1/';
 
@@ -17,6 +18,7 @@ export interface Services {
   catalogue: CatalogueRepository;
   registrationApproval: RegistrationApproval;
   favorites: FavoriteRepository;
+  sync: SyncRepository;
 }
 
 export interface ApiContext {
