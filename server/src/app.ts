@@ -12,8 +12,13 @@ import { openDatabase, type Database } from './db/database.ts';
 import { registerCors } from './http/cors.ts';
 import { FaultTable, registerFaultSwitch } from './http/faults.ts';
 import { registerWebApp } from './http/webApp.ts';
+import { InfoRepository } from './info/infoContent.ts';
 import { ensureDemoAudio } from './media/audioLibrary.ts';
 import { registerMediaRoutes } from './media/routes.ts';
+import { PushHub } from './push/pushHub.ts';
+import { PushRepository } from './push/pushRepository.ts';
+import { registerPushStream } from './push/routes.ts';
+import { ShortsRepository } from './shorts/shortsRepository.ts';
 import { EmbedEventLog, registerYoutubeStandIns } from './youtube/routes.ts';
 
 export interface ServerOptions {
@@ -25,6 +30,8 @@ export interface ServerOptions {
   faults?: boolean;
   websiteHost?: string;
   registrationApproval?: RegistrationApproval;
+  /** Origin written into the `sound` of pushed media records; the publish request's own when unset. */
+  publicUrl?: string;
 }
 
 export interface AppOptions {
@@ -34,6 +41,7 @@ export interface AppOptions {
   faults: boolean;
   websiteHost?: string;
   registrationApproval: RegistrationApproval;
+  publicUrl?: string;
   /** Host:port for replies to requests that carry no Host header. */
   fallbackHost?: () => string;
 }
@@ -68,6 +76,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     users: new UserRepository(options.db),
     catalogue: new CatalogueRepository(options.db),
     registrationApproval: options.registrationApproval,
+    info: new InfoRepository(options.db),
+    shorts: new ShortsRepository(options.db),
+    push: new PushRepository(options.db),
   };
 
   await app.register(multipart, {
@@ -98,6 +109,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     websiteHost: options.websiteHost,
     fallbackHost: options.fallbackHost ?? (() => 'localhost'),
   });
+  registerPushStream(app, services, new PushHub(services.push), {
+    publicUrl: options.publicUrl,
+    websiteHost: options.websiteHost,
+    fallbackHost: options.fallbackHost ?? (() => 'localhost'),
+  });
   registerMediaRoutes(app, options.dataDir);
   registerYoutubeStandIns(app, new EmbedEventLog());
   registerWebApp(app, options.webDir);
@@ -122,6 +138,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       faults: options.faults ?? false,
       websiteHost: options.websiteHost,
       registrationApproval: options.registrationApproval ?? 'auto',
+      publicUrl: options.publicUrl,
       fallbackHost: urlHost,
     });
     await app.listen({ port: options.port ?? 8080, host });

@@ -3,6 +3,9 @@ import type { Fields } from '../accounts/accountService.ts';
 import { registerAccountRoutes } from '../accounts/routes.ts';
 import { bearerToken } from '../accounts/tokens.ts';
 import { registerCatalogueRoutes } from '../catalogue/routes.ts';
+import { registerInfoRoutes } from '../info/routes.ts';
+import { registerPushApiRoutes } from '../push/routes.ts';
+import { registerShortsRoutes } from '../shorts/routes.ts';
 import { ApiError } from './errors.ts';
 import { API_BASE, ApiRouter, METHODS, apiPath, decodeSegments, type Method, type Services } from './router.ts';
 import { TEXTS } from './texts.ts';
@@ -40,6 +43,9 @@ export function registerApi(
   const router = new ApiRouter();
   registerAccountRoutes(router);
   registerCatalogueRoutes(router);
+  registerInfoRoutes(router);
+  registerShortsRoutes(router);
+  registerPushApiRoutes(router);
 
   app.route({
     method: [...METHODS],

@@ -3,6 +3,9 @@ import type { Fields } from '../accounts/accountService.ts';
 import type { UserRepository, UserRow } from '../accounts/users.ts';
 import type { LinkBase } from '../catalogue/mediaRecord.ts';
 import type { CatalogueRepository } from '../catalogue/repository.ts';
+import type { InfoRepository } from '../info/infoContent.ts';
+import type { PushRepository } from '../push/pushRepository.ts';
+import type { ShortsRepository } from '../shorts/shortsRepository.ts';
 import { isCategorySection, isItemSection } from '../catalogue/sections.ts';
 import type { RegistrationApproval } from '../config.ts';
 
@@ -15,6 +18,9 @@ export interface Services {
   users: UserRepository;
   catalogue: CatalogueRepository;
   registrationApproval: RegistrationApproval;
+  info: InfoRepository;
+  shorts: ShortsRepository;
+  push: PushRepository;
 }
 
 export interface ApiContext {
