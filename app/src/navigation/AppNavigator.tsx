@@ -18,6 +18,7 @@ import { applyLayoutDirection } from '@/platform/layoutDirection';
 import { PlayerScreen } from '@/player/PlayerScreen';
 import { useAppSelector } from '@/store';
 
+import { lazyScreen } from './lazyScreen';
 import { getInitialScreen, NavigationService } from './NavigationService';
 import { headerOptions, tabBarOptions } from './screenOptions';
 
@@ -26,6 +27,9 @@ const DrawerNav = createDrawerNavigator();
 const Tabs = createBottomTabNavigator();
 
 const direction = applyLayoutDirection();
+
+const AboutScreen = lazyScreen<object>(() => import('@/menu/AboutScreen').then((m) => ({ default: m.AboutScreen })));
+const ContactScreen = lazyScreen<object>(() => import('@/menu/ContactScreen').then((m) => ({ default: m.ContactScreen })));
 
 type CategoryParams = { category?: { title?: string } };
 const categoryTitle = ({ route }: { route: { params?: object } }) => ({
@@ -103,6 +107,8 @@ export function AppNavigator() {
           options={({ route }) => ({ title: String((route.params as { page?: string } | undefined)?.page ?? '') })}
         />
         <Stack.Screen name="Search" component={SearchScreen} options={{ title: t('search.title') }} />
+        <Stack.Screen name="About" component={AboutScreen} options={{ title: t('about') }} />
+        <Stack.Screen name="Contact" component={ContactScreen} options={{ title: t('contact.title') }} />
       </Stack.Navigator>
     </NavigationContainer>
   );
