@@ -13,9 +13,14 @@ import { FavoriteRepository } from './favorites/repository.ts';
 import { registerCors } from './http/cors.ts';
 import { FaultTable, registerFaultSwitch } from './http/faults.ts';
 import { registerWebApp } from './http/webApp.ts';
+import { InfoRepository } from './info/infoContent.ts';
 import { ensureDemoAudio } from './media/audioLibrary.ts';
 import { registerMediaRoutes } from './media/routes.ts';
 import { SyncRepository } from './sync/syncRepository.ts';
+import { PushHub } from './push/pushHub.ts';
+import { PushRepository } from './push/pushRepository.ts';
+import { registerPushStream } from './push/routes.ts';
+import { ShortsRepository } from './shorts/shortsRepository.ts';
 import { EmbedEventLog, registerYoutubeStandIns } from './youtube/routes.ts';
 
 export interface ServerOptions {
@@ -27,6 +32,8 @@ export interface ServerOptions {
   faults?: boolean;
   websiteHost?: string;
   registrationApproval?: RegistrationApproval;
+  /** Origin written into the `sound` of pushed media records; the publish request's own when unset. */
+  publicUrl?: string;
 }
 
 export interface AppOptions {
@@ -36,6 +43,7 @@ export interface AppOptions {
   faults: boolean;
   websiteHost?: string;
   registrationApproval: RegistrationApproval;
+  publicUrl?: string;
   /** Host:port for replies to requests that carry no Host header. */
   fallbackHost?: () => string;
 }
@@ -72,6 +80,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     registrationApproval: options.registrationApproval,
     favorites: new FavoriteRepository(options.db),
     sync: new SyncRepository(options.db),
+    info: new InfoRepository(options.db),
+    shorts: new ShortsRepository(options.db),
+    push: new PushRepository(options.db),
   };
 
   await app.register(multipart, {
@@ -104,6 +115,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     fallbackHost: options.fallbackHost ?? (() => 'localhost'),
   });
   registerMediaRoutes(app, options.dataDir, { audioRate: () => faults?.audioRate });
+  registerPushStream(app, services, new PushHub(services.push), {
+    publicUrl: options.publicUrl,
+    websiteHost: options.websiteHost,
+    fallbackHost: options.fallbackHost ?? (() => 'localhost'),
+  });
+  registerMediaRoutes(app, options.dataDir);
   registerYoutubeStandIns(app, new EmbedEventLog());
   registerWebApp(app, options.webDir);
   return app;
@@ -127,6 +144,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       faults: options.faults ?? false,
       websiteHost: options.websiteHost,
       registrationApproval: options.registrationApproval ?? 'auto',
+      publicUrl: options.publicUrl,
       fallbackHost: urlHost,
     });
     await app.listen({ port: options.port ?? 8080, host });

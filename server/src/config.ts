@@ -16,6 +16,8 @@ export interface Settings {
   websiteHost?: string;
   /** "manual" keeps new accounts waiting until an administrator approves them. */
   registrationApproval: RegistrationApproval;
+  /** Public origin of the service, written into pushed media records. */
+  publicUrl?: string;
 }
 
 export function resolveFromServerRoot(value: string): string {
@@ -39,5 +41,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     faults: env.FAULTS === '1',
     websiteHost: env.WEBSITE_HOST || undefined,
     registrationApproval: approval,
+    publicUrl: env.PUBLIC_URL || undefined,
   };
 }

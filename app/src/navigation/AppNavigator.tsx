@@ -46,6 +46,8 @@ const ResetPasswordScreen = lazyScreen<object>(() =>
 );
 const FavoritesScreen = lazyScreen<object>(() => import('@/favorites/FavoritesScreen').then((m) => ({ default: m.FavoritesScreen })));
 const noHeader = { headerShown: false };
+const AboutScreen = lazyScreen<object>(() => import('@/menu/AboutScreen').then((m) => ({ default: m.AboutScreen })));
+const ContactScreen = lazyScreen<object>(() => import('@/menu/ContactScreen').then((m) => ({ default: m.ContactScreen })));
 
 type CategoryParams = { category?: { title?: string } };
 const categoryTitle = ({ route }: { route: { params?: object } }) => ({
@@ -141,6 +143,8 @@ export function AppNavigator() {
           options={({ route }) => ({ title: String((route.params as { page?: string } | undefined)?.page ?? '') })}
         />
         <Stack.Screen name="Search" component={SearchScreen} options={{ title: t('search.title') }} />
+        <Stack.Screen name="About" component={AboutScreen} options={{ title: t('about') }} />
+        <Stack.Screen name="Contact" component={ContactScreen} options={{ title: t('contact.title') }} />
         <Stack.Screen name="Login" component={LoginScreen} options={noHeader} />
         <Stack.Screen name="Register" component={RegisterScreen} options={noHeader} />
         <Stack.Screen name="MyAccount" component={MyAccountScreen} options={noHeader} />

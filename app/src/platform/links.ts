@@ -1,5 +1,7 @@
 import { Linking } from 'react-native';
 
+import { isSafeAddress, SOCIAL_APP_SCHEMES, UnsafeAddressError } from '@/common/safeAddress';
+
 import type { Links } from './links.types';
 
 export const links: Links = {
@@ -9,6 +11,7 @@ export const links: Links = {
     return () => subscription.remove();
   },
   openURL: async (url) => {
+    if (!isSafeAddress(url, SOCIAL_APP_SCHEMES)) throw new UnsafeAddressError();
     await Linking.openURL(url);
   },
 };

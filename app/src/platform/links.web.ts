@@ -1,3 +1,5 @@
+import { isSafeAddress, UnsafeAddressError } from '@/common/safeAddress';
+
 import type { Links } from './links.types';
 
 let consumed = false;
@@ -14,7 +16,9 @@ export const links: Links = {
     return href;
   },
   addListener: () => () => {},
+  // A browser has no apps behind the social networks' own schemes: only the common ones.
   openURL: async (url) => {
+    if (!isSafeAddress(url)) throw new UnsafeAddressError();
     window.open(url, '_blank', 'noopener,noreferrer');
   },
 };

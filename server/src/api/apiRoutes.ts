@@ -5,6 +5,9 @@ import { bearerToken } from '../accounts/tokens.ts';
 import { registerCatalogueRoutes } from '../catalogue/routes.ts';
 import { registerFavoriteRoutes } from '../favorites/routes.ts';
 import { registerSyncRoutes } from '../sync/routes.ts';
+import { registerInfoRoutes } from '../info/routes.ts';
+import { registerPushApiRoutes } from '../push/routes.ts';
+import { registerShortsRoutes } from '../shorts/routes.ts';
 import { ApiError } from './errors.ts';
 import { API_BASE, ApiRouter, METHODS, apiPath, decodeSegments, type Method, type Services } from './router.ts';
 import { TEXTS } from './texts.ts';
@@ -44,6 +47,9 @@ export function registerApi(
   registerFavoriteRoutes(router);
   registerCatalogueRoutes(router);
   registerSyncRoutes(router);
+  registerInfoRoutes(router);
+  registerShortsRoutes(router);
+  registerPushApiRoutes(router);
 
   app.route({
     method: [...METHODS],

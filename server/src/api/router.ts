@@ -3,6 +3,9 @@ import type { Fields } from '../accounts/accountService.ts';
 import type { UserRepository, UserRow } from '../accounts/users.ts';
 import type { LinkBase } from '../catalogue/mediaRecord.ts';
 import type { CatalogueRepository } from '../catalogue/repository.ts';
+import type { InfoRepository } from '../info/infoContent.ts';
+import type { PushRepository } from '../push/pushRepository.ts';
+import type { ShortsRepository } from '../shorts/shortsRepository.ts';
 import { isCategorySection, isItemSection } from '../catalogue/sections.ts';
 import type { RegistrationApproval } from '../config.ts';
 import type { FavoriteRepository } from '../favorites/repository.ts';
@@ -19,6 +22,9 @@ export interface Services {
   registrationApproval: RegistrationApproval;
   favorites: FavoriteRepository;
   sync: SyncRepository;
+  info: InfoRepository;
+  shorts: ShortsRepository;
+  push: PushRepository;
 }
 
 export interface ApiContext {

@@ -1,5 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { seedDemoContent } from '../catalogue/seed.ts';
+import { seedInfoContent } from '../info/infoContent.ts';
+import { seedShorts } from '../shorts/shortsRepository.ts';
 
 export interface Migration {
   id: number;
@@ -126,6 +128,70 @@ export const MIGRATIONS: readonly Migration[] = [
           PRIMARY KEY (user_id, table_name, uuid)
         );
         CREATE INDEX sync_rows_changed ON sync_rows(user_id, table_name, server_last_updated);
+      `);
+    },
+  },
+  {
+    id: 40,
+    name: 'about_and_contact',
+    up(db) {
+      db.exec(`
+        CREATE TABLE info_pages (
+          name TEXT PRIMARY KEY,
+          content TEXT NOT NULL
+        );
+        CREATE TABLE contact_accounts (
+          id INTEGER PRIMARY KEY,
+          title TEXT NOT NULL,
+          icon TEXT NOT NULL,
+          icon_color TEXT NOT NULL,
+          background_color TEXT NOT NULL,
+          title_color TEXT NOT NULL,
+          url TEXT NOT NULL,
+          position INTEGER NOT NULL
+        );
+      `);
+      seedInfoContent(db);
+    },
+  },
+  {
+    id: 41,
+    name: 'shorts',
+    up(db) {
+      db.exec(`
+        CREATE TABLE shorts (
+          id INTEGER PRIMARY KEY,
+          title TEXT NOT NULL,
+          video_id TEXT NOT NULL,
+          position INTEGER NOT NULL
+        );
+      `);
+      seedShorts(db);
+    },
+  },
+  {
+    id: 42,
+    name: 'push',
+    up(db) {
+      db.exec(`
+        CREATE TABLE push_tokens (
+          token TEXT PRIMARY KEY,
+          -- The newest message id the device has been sent; a stream without Last-Event-ID resumes after it.
+          delivered_id INTEGER NOT NULL DEFAULT 0,
+          created_at INTEGER NOT NULL
+        );
+        CREATE TABLE push_subscriptions (
+          token TEXT NOT NULL REFERENCES push_tokens(token) ON DELETE CASCADE,
+          topic TEXT NOT NULL,
+          PRIMARY KEY (token, topic)
+        );
+        CREATE TABLE push_messages (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          topic TEXT NOT NULL,
+          data TEXT NOT NULL,
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX push_messages_topic ON push_messages(topic, id);
       `);
     },
   },

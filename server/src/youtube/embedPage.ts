@@ -49,8 +49,16 @@ export function renderEmbedPage(videoId: string, query: Record<string, string | 
   var stateText = document.getElementById('state');
   var toggle = document.getElementById('toggle');
   window.__commands = [];
+  // Towards the page that holds the frame: once it says it is listening, the ready event and each
+  // state change are posted to it, with the embed API's state codes.
+  var STATE_CODES = { unstarted: -1, ended: 0, playing: 1, paused: 2, buffering: 3, cued: 5 };
+  var listening = false;
+  function tell(message) {
+    if (listening && window.parent && window.parent !== window) window.parent.postMessage(JSON.stringify(message), '*');
+  }
   function setState(state) {
     player.setAttribute('data-state', state);
+    tell({ event: 'onStateChange', info: STATE_CODES[state] });
     stateText.textContent = state;
     toggle.innerHTML = state === 'playing' ? '&#10074;&#10074;' : '&#9654;';
   }
@@ -59,15 +67,25 @@ export function renderEmbedPage(videoId: string, query: Record<string, string | 
     setState(player.getAttribute('data-state') === 'playing' ? 'paused' : 'playing');
   });
   var effects = { playVideo: 'playing', pauseVideo: 'paused', stopVideo: 'ended' };
+  // For tests: the video reaching its end.
+  window.__end = function () { setState('ended'); };
   window.addEventListener('message', function (event) {
     var data = event.data;
     if (typeof data === 'string') {
       try { data = JSON.parse(data); } catch (error) { return; }
     }
+    if (data && data.event === 'listening') {
+      listening = true;
+      tell({ event: 'onReady', info: null });
+      tell({ event: 'onStateChange', info: STATE_CODES[player.getAttribute('data-state')] });
+      return;
+    }
     if (!data || data.event !== 'command' || typeof data.func !== 'string') return;
     var command = { func: data.func, args: data.args === undefined ? '' : data.args };
     window.__commands.push(command);
     if (effects[command.func]) setState(effects[command.func]);
+    // Seeking an ended video starts it again, as the embed player does.
+    if (command.func === 'seekTo' && player.getAttribute('data-state') === 'ended') setState('playing');
     fetch('/embed-events', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },

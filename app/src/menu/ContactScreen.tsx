@@ -1,0 +1,87 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { isRecord, text } from '@/catalogue/decoders';
+import { socialIcon } from '@/catalogue/main/SocialNetworks';
+import { Colors } from '@/common/Colors';
+import { Icon } from '@/common/components/Icon';
+import { Text } from '@/common/Text';
+import { t } from '@/i18n';
+import { links } from '@/platform/links';
+
+import { InfoPageFrame } from './InfoPageFrame';
+import { useInfoPage } from './useInfoPage';
+
+export type ContactAccount = {
+  title: string;
+  icon: { name: string };
+  style: { icon: string; bg: string; title: string };
+  url: string;
+};
+
+const colour = (value: unknown, fallback: string) => (typeof value === 'string' && value !== '' ? value : fallback);
+
+/** One contact channel; an entry without a title or an address is dropped. */
+export function decodeContactAccount(value: unknown): ContactAccount | undefined {
+  if (!isRecord(value)) return undefined;
+  const title = text(value.title);
+  const url = text(value.url);
+  if (title === '' || url === '') return undefined;
+  const icon = isRecord(value.icon) ? text(value.icon.name) : '';
+  const style = isRecord(value.style) ? value.style : {};
+  return {
+    title,
+    url,
+    icon: { name: icon },
+    style: { icon: colour(style.icon, 'white'), bg: colour(style.bg, Colors.main), title: colour(style.title, 'white') },
+  };
+}
+
+export function decodeContact(body: unknown): ContactAccount[] {
+  const success = isRecord(body) ? body.success : undefined;
+  if (!isRecord(success) || !Array.isArray(success.accounts)) throw new Error('contact: no accounts');
+  return success.accounts.map(decodeContactAccount).filter((a): a is ContactAccount => a !== undefined);
+}
+
+const NO_ACCOUNTS: ContactAccount[] = [];
+
+function ContactButton({ account }: { account: ContactAccount }) {
+  const icon = socialIcon(account.icon.name);
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={account.title}
+      onPress={() => links.openURL(account.url).catch(() => {})}
+      style={({ pressed }) => [styles.button, { backgroundColor: pressed ? '#d3d3d3' : account.style.bg }]}
+    >
+      <Icon name={icon.name} type={icon.type} size={22} color={account.style.icon} />
+      <Text style={[styles.buttonTitle, { color: account.style.title }]}>{account.title}</Text>
+    </Pressable>
+  );
+}
+
+/** The contact channels the server lists, one button each. */
+export function ContactScreen() {
+  const { result: accounts, isLoading, error, retry } = useInfoPage('contact', decodeContact, NO_ACCOUNTS);
+  return (
+    <InfoPageFrame isLoading={isLoading} error={error} errorMessage={t('contact.errors.loading')} onRetry={retry}>
+      <View style={styles.area}>
+        {accounts.length > 0 ? (
+          <>
+            <Text style={[styles.description, { color: Colors.blackWhite }]}>{t('contact.description')}</Text>
+            {accounts.map((account, index) => (
+              // Titles are the keys; a repeated title gets its place added so both are shown.
+              <ContactButton key={`${account.title}_${index}`} account={account} />
+            ))}
+          </>
+        ) : null}
+      </View>
+    </InfoPageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { width: '80%', flex: 1, justifyContent: 'center', gap: 12 },
+  description: { textAlign: 'center', fontSize: 18, marginBottom: 8 },
+  button: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10, borderRadius: 6, paddingVertical: 12, paddingHorizontal: 16 },
+  buttonTitle: { fontSize: 16 },
+});
