@@ -1,7 +1,6 @@
 import * as Font from 'expo-font';
 import { Component, type ReactNode } from 'react';
 import { StatusBar, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -12,6 +11,7 @@ import { Fonts } from '@/common/Fonts';
 import { Theme } from '@/common/Theme';
 import { AppNavigator } from '@/navigation/AppNavigator';
 import { AlertHost } from '@/platform/alerts';
+import { GestureRoot } from '@/platform/gestures';
 import { splash } from '@/platform/splash';
 import { FloatingPlayer } from '@/player/FloatingPlayer';
 import { Player } from '@/player/Player';
@@ -81,7 +81,7 @@ export default class App extends Component<object, State> {
 
   render() {
     return (
-      <GestureHandlerRootView style={styles.fill}>
+      <GestureRoot style={styles.fill}>
         <Provider store={store}>
           <SafeAreaProvider>
             <Frame>
@@ -95,7 +95,7 @@ export default class App extends Component<object, State> {
             </Frame>
           </SafeAreaProvider>
         </Provider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     );
   }
 }

@@ -13,11 +13,7 @@ import {
 import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect, useMemo, useRef } from 'react';
 
-import { MiscellaniesScreen, PrayersCategoriesScreen, QuranScreen, SubCategoriesScreen, TaraweehScreen } from '@/catalogue/categories/screens';
 import { MainScreen } from '@/catalogue/main/MainScreen';
-import { EditionsScreen, LecturesScreen, PrayersScreen, SoundsScreen } from '@/catalogue/mediaLists/screens';
-import { RecentScreen } from '@/catalogue/search/RecentScreen';
-import { SearchScreen } from '@/catalogue/search/SearchScreen';
 import { Colors } from '@/common/Colors';
 import { screenBoundary } from '@/common/components/ErrorBoundary';
 import { Theme } from '@/common/Theme';
@@ -25,12 +21,27 @@ import { t } from '@/i18n';
 import { Drawer as DrawerPanel } from '@/menu/Drawer';
 import { browserHistory } from '@/platform/browserHistory';
 import { applyLayoutDirection } from '@/platform/layoutDirection';
-import { PlayerScreen } from '@/player/PlayerScreen';
 import { useAppSelector } from '@/store';
 
 import { lazyScreen } from './lazyScreen';
 import { getInitialScreen, NavigationService } from './NavigationService';
 import { headerOptions, tabBarOptions } from './screenOptions';
+
+// Everything but the main screen is a web chunk of its own, fetched when first shown.
+const categories = () => import('@/catalogue/categories/screens');
+const mediaLists = () => import('@/catalogue/mediaLists/screens');
+const QuranScreen = lazyScreen(() => categories().then((m) => ({ default: m.QuranScreen })));
+const PrayersCategoriesScreen = lazyScreen(() => categories().then((m) => ({ default: m.PrayersCategoriesScreen })));
+const TaraweehScreen = lazyScreen(() => categories().then((m) => ({ default: m.TaraweehScreen })));
+const MiscellaniesScreen = lazyScreen(() => categories().then((m) => ({ default: m.MiscellaniesScreen })));
+const SubCategoriesScreen = lazyScreen(() => categories().then((m) => ({ default: m.SubCategoriesScreen })));
+const EditionsScreen = lazyScreen(() => mediaLists().then((m) => ({ default: m.EditionsScreen })));
+const LecturesScreen = lazyScreen(() => mediaLists().then((m) => ({ default: m.LecturesScreen })));
+const PrayersScreen = lazyScreen(() => mediaLists().then((m) => ({ default: m.PrayersScreen })));
+const SoundsScreen = lazyScreen(() => mediaLists().then((m) => ({ default: m.SoundsScreen })));
+const RecentScreen = lazyScreen(() => import('@/catalogue/search/RecentScreen').then((m) => ({ default: m.RecentScreen })));
+const SearchScreen = lazyScreen(() => import('@/catalogue/search/SearchScreen').then((m) => ({ default: m.SearchScreen })));
+const PlayerScreen = lazyScreen(() => import('@/player/PlayerScreen').then((m) => ({ default: m.PlayerScreen })));
 
 const Stack = createStackNavigator();
 const DrawerNav = createDrawerNavigator();

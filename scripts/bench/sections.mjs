@@ -1,0 +1,9 @@
+// The bench's sections, run in this order in every round. A section is a module whose default export
+// is { name, targets: ['app'] or ['app', 'blank'], figures: [{ key, label, unit }],
+// measure({ browser, target }) -> { [key]: number } }; `target` has `url` (the service serving that
+// build, seeded for the app), `readySelector` and `hasSplash`. Add a section by importing it here.
+import lists from './sections/lists.mjs';
+import player from './sections/player.mjs';
+import startup from './sections/startup.mjs';
+
+export default [startup, lists, player];
