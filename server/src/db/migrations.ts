@@ -95,4 +95,12 @@ export const MIGRATIONS: readonly Migration[] = [
       seedDemoContent(db, Math.floor(Date.now() / 1000));
     },
   },
+  {
+    id: 4,
+    name: 'token_last_use',
+    up(db) {
+      // Null until the token is first used after this migration; its creation time counts until then.
+      db.exec('ALTER TABLE tokens ADD COLUMN last_used_at INTEGER');
+    },
+  },
 ];
