@@ -1,16 +1,27 @@
+import { STATUS_CODES } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import multipart from '@fastify/multipart';
+import { LoginAttempts } from './accounts/loginAttempts.ts';
+import { Sessions } from './accounts/sessions.ts';
 import { UserRepository } from './accounts/users.ts';
 import { registerApi } from './api/apiRoutes.ts';
 import { ApiError } from './api/errors.ts';
 import type { Services } from './api/router.ts';
 import { TEXTS } from './api/texts.ts';
 import { CatalogueRepository } from './catalogue/repository.ts';
-import { resolveFromServerRoot, type RegistrationApproval } from './config.ts';
+import {
+  DEFAULT_CONTENT_HOSTS,
+  DEFAULT_SESSION_IDLE_DAYS,
+  resolveFromServerRoot,
+  type ContentHosts,
+  type RegistrationApproval,
+} from './config.ts';
 import { openDatabase, type Database } from './db/database.ts';
 import { FavoriteRepository } from './favorites/repository.ts';
 import { registerCors } from './http/cors.ts';
+import { registerDelivery } from './http/delivery.ts';
+import { registerHostCheck } from './http/hostHeader.ts';
 import { FaultTable, registerFaultSwitch } from './http/faults.ts';
 import { registerWebApp } from './http/webApp.ts';
 import { InfoRepository } from './info/infoContent.ts';
@@ -32,8 +43,10 @@ export interface ServerOptions {
   faults?: boolean;
   websiteHost?: string;
   registrationApproval?: RegistrationApproval;
-  /** Origin written into the `sound` of pushed media records; the publish request's own when unset. */
+  /** Scheme and host of links in replies; the listening address when unset. */
   publicUrl?: string;
+  sessionIdleSeconds?: number;
+  contentHosts?: ContentHosts;
 }
 
 export interface AppOptions {
@@ -43,9 +56,11 @@ export interface AppOptions {
   faults: boolean;
   websiteHost?: string;
   registrationApproval: RegistrationApproval;
-  publicUrl?: string;
-  /** Host:port for replies to requests that carry no Host header. */
+  /** Host:port the service listens on; links in replies use it when `publicUrl` is unset. */
   fallbackHost?: () => string;
+  publicUrl?: string;
+  sessionIdleSeconds?: number;
+  contentHosts?: ContentHosts;
 }
 
 export interface RunningServer {
@@ -57,13 +72,27 @@ export interface RunningServer {
 function errorText(status: number): string {
   if (status === 404) return TEXTS.notFound;
   if (status === 413) return TEXTS.tooLarge;
+  if (status === 403) return TEXTS.forbidden;
+  if (status === 431) return TEXTS.headersTooLarge;
   return status >= 500 ? TEXTS.serverError : TEXTS.badRequest;
+}
+
+/** Requests the HTTP parser refuses (headers too large, a broken request line) get the same body. */
+function answerClientError(error: Error & { code?: string }, socket: import('node:net').Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed || !socket.writable) return;
+  const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+  const body = JSON.stringify({ error: errorText(status) });
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
     forceCloseConnections: 'idle',
+    clientErrorHandler: answerClientError,
     // Malformed addresses (bad percent-encoding) are refused by the router before any route runs.
     frameworkErrors: (_error, _request, reply) => {
       void (reply as FastifyReply).code(400).send({ error: TEXTS.badRequest });
@@ -83,12 +112,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     info: new InfoRepository(options.db),
     shorts: new ShortsRepository(options.db),
     push: new PushRepository(options.db),
+    sessions: new Sessions(options.db, options.sessionIdleSeconds ?? DEFAULT_SESSION_IDLE_DAYS * 24 * 60 * 60),
+    loginAttempts: new LoginAttempts(),
   };
 
-  await app.register(multipart, {
-    attachFieldsToBody: 'keyValues',
-    limits: { fields: 50, fieldSize: 4 * 1024 * 1024, files: 2, fileSize: 1024 * 1024 },
-  });
+  // Bodies are read per route, within that route's limits (http/bodyLimits.ts).
+  await app.register(multipart);
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });
@@ -107,22 +136,24 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: TEXTS.notFound }));
 
+  registerHostCheck(app);
+  await registerDelivery(app, options.contentHosts ?? DEFAULT_CONTENT_HOSTS);
   registerCors(app);
   const faults = options.faults ? new FaultTable() : undefined;
   if (faults) registerFaultSwitch(app, faults);
+  const fallbackHost = options.fallbackHost ?? (() => 'localhost');
   registerApi(app, services, {
     websiteHost: options.websiteHost,
-    fallbackHost: options.fallbackHost ?? (() => 'localhost'),
+    publicUrl: () => options.publicUrl ?? `http://${fallbackHost()}`,
   });
   registerMediaRoutes(app, options.dataDir, { audioRate: () => faults?.audioRate });
   registerPushStream(app, services, new PushHub(services.push), {
     publicUrl: options.publicUrl,
     websiteHost: options.websiteHost,
-    fallbackHost: options.fallbackHost ?? (() => 'localhost'),
+    fallbackHost,
   });
-  registerMediaRoutes(app, options.dataDir);
   registerYoutubeStandIns(app, new EmbedEventLog());
-  registerWebApp(app, options.webDir);
+  await registerWebApp(app, options.webDir);
   return app;
 }
 
@@ -135,6 +166,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   let address: AddressInfo | undefined;
   const urlHost = () => (address ? `${host.includes(':') ? `[${host}]` : host}:${address.port}` : host);
+  // A service listening on every address is reached on this machine at the loopback one.
+  const linkHost = host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '::1' : host;
+  const listeningHost = () =>
+    address ? `${linkHost.includes(':') ? `[${linkHost}]` : linkHost}:${address.port}` : linkHost;
   let app: FastifyInstance;
   try {
     app = await buildApp({
@@ -144,8 +179,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       faults: options.faults ?? false,
       websiteHost: options.websiteHost,
       registrationApproval: options.registrationApproval ?? 'auto',
+      fallbackHost: listeningHost,
       publicUrl: options.publicUrl,
-      fallbackHost: urlHost,
+      sessionIdleSeconds: options.sessionIdleSeconds,
+      contentHosts: options.contentHosts,
     });
     await app.listen({ port: options.port ?? 8080, host });
   } catch (error) {

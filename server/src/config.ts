@@ -16,8 +16,49 @@ export interface Settings {
   websiteHost?: string;
   /** "manual" keeps new accounts waiting until an administrator approves them. */
   registrationApproval: RegistrationApproval;
-  /** Public origin of the service, written into pushed media records. */
+  /** Scheme and host written into links in replies (`sound`); the listening address when unset. */
   publicUrl?: string;
+  /** A session unused for this many seconds ends. */
+  sessionIdleSeconds?: number;
+  /** Hosts the web app may load from besides its own origin (content security policy). */
+  contentHosts?: ContentHosts;
+}
+
+export interface ContentHosts {
+  /** The video host's embed pages (frames). */
+  embed: string[];
+  /** The video host's thumbnails. */
+  image: string[];
+  /** The API host, when the web app is served from another one. */
+  api: string[];
+}
+
+export const DEFAULT_CONTENT_HOSTS: ContentHosts = {
+  embed: ['https://www.youtube.com', 'https://www.youtube-nocookie.com'],
+  image: ['https://img.youtube.com', 'https://i.ytimg.com'],
+  api: [],
+};
+
+const DAY_SECONDS = 24 * 60 * 60;
+export const DEFAULT_SESSION_IDLE_DAYS = 180;
+
+/** "https://api.example.org/" → "https://api.example.org"; anything but an http(s) origin is refused. */
+export function readPublicUrl(value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`PUBLIC_URL must be an address such as https://example.org, got "${value}"`);
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.pathname !== '/' || url.search || url.hash) {
+    throw new Error(`PUBLIC_URL must be an http(s) origin without a path, got "${value}"`);
+  }
+  return url.origin;
+}
+
+function hostList(value: string | undefined, fallback: string[]): string[] {
+  if (value === undefined) return fallback;
+  return value.split(/[\s,]+/).filter(Boolean);
 }
 
 export function resolveFromServerRoot(value: string): string {
@@ -33,6 +74,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
   if (approval !== 'auto' && approval !== 'manual') {
     throw new Error(`REGISTRATION_APPROVAL must be "auto" or "manual", got "${approval}"`);
   }
+  const idleDays = env.SESSION_IDLE_DAYS ? Number(env.SESSION_IDLE_DAYS) : DEFAULT_SESSION_IDLE_DAYS;
+  if (!(idleDays > 0)) throw new Error(`SESSION_IDLE_DAYS must be a number of days above 0, got "${env.SESSION_IDLE_DAYS}"`);
   return {
     port,
     host: env.HOST || '127.0.0.1',
@@ -41,6 +84,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     faults: env.FAULTS === '1',
     websiteHost: env.WEBSITE_HOST || undefined,
     registrationApproval: approval,
-    publicUrl: env.PUBLIC_URL || undefined,
+    publicUrl: env.PUBLIC_URL ? readPublicUrl(env.PUBLIC_URL) : undefined,
+    sessionIdleSeconds: idleDays * DAY_SECONDS,
+    contentHosts: {
+      embed: hostList(env.CSP_EMBED_HOSTS, DEFAULT_CONTENT_HOSTS.embed),
+      image: hostList(env.CSP_IMAGE_HOSTS, DEFAULT_CONTENT_HOSTS.image),
+      api: hostList(env.CSP_API_HOSTS, DEFAULT_CONTENT_HOSTS.api),
+    },
   };
 }

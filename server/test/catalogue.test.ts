@@ -176,10 +176,11 @@ describe('category trees and media lists', () => {
     assert.equal(media.category, 'قصار السور');
   });
 
-  it('builds audio and share addresses from the Host the request was sent to', async () => {
+  it('builds audio and share addresses from the listening address, whatever Host the request names', async () => {
     const body = await getWithHost(server.api('quran/sounds/121'), 'radio.example:9999');
-    assert.equal(body.data[0].sound, 'http://radio.example:9999/media/audio/recitation-08s.wav');
-    assert.equal(body.data[0].share, 'http://radio.example:9999/ar/q/1001');
+    const own = new URL(server.url);
+    assert.equal(body.data[0].sound, `${own.origin}/media/audio/recitation-08s.wav`);
+    assert.equal(body.data[0].share, `http://${own.host}/ar/q/1001`);
   });
 
   it('lists editions and lectures at their own paths', async () => {

@@ -38,9 +38,14 @@ export function registerAccountRoutes(router: ApiRouter): void {
   router.add('POST', 'login', async ({ fields, services }) => {
     const email = checkEmail(requireText(fields, 'email'));
     const password = requireText(fields, 'password');
+    services.loginAttempts.check(email);
     const user = services.users.byEmail(email);
     const matches = await verifyPassword(password, user?.password_hash ?? (await decoyHash()));
-    if (!user || !matches) throw new ApiError(401, TEXTS.invalidCredentials);
+    if (!user || !matches) {
+      services.loginAttempts.failed(email);
+      throw new ApiError(401, TEXTS.invalidCredentials);
+    }
+    services.loginAttempts.succeeded(email);
     if (user.status !== 'approved') throw new ApiError(403, TEXTS.pendingApproval);
     const token = services.users.issueToken(user.id, device(fields));
     return {
@@ -71,17 +76,20 @@ export function registerAccountRoutes(router: ApiRouter): void {
     const input = checkAccountFields(context.fields, { mobileRequired: true });
     const owner = context.services.users.byEmail(input.email);
     if (owner && owner.id !== user.id) throw new ApiError(422, TEXTS.emailTaken);
+    const passwordChanged = !(await verifyPassword(input.password, user.password_hash));
     try {
       context.services.users.update(user.id, {
         name: input.name,
         email: input.email,
         mobile: input.mobile ?? null,
-        passwordHash: await hashPassword(input.password),
+        passwordHash: passwordChanged ? await hashPassword(input.password) : undefined,
       });
     } catch (error) {
       if (error instanceof EmailTakenError) throw new ApiError(422, TEXTS.emailTaken);
       throw error;
     }
+    // Whoever knew the old password is signed out everywhere but here.
+    if (passwordChanged) context.services.sessions.endOthers(user.id, context.token);
     return { success: { user: { id: user.id, status: 'active', extra: {} }, message: TEXTS.accountUpdated } };
   });
 

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { Fields } from '../accounts/accountService.ts';
 import { registerAccountRoutes } from '../accounts/routes.ts';
 import { bearerToken } from '../accounts/tokens.ts';
@@ -8,6 +8,7 @@ import { registerSyncRoutes } from '../sync/routes.ts';
 import { registerInfoRoutes } from '../info/routes.ts';
 import { registerPushApiRoutes } from '../push/routes.ts';
 import { registerShortsRoutes } from '../shorts/routes.ts';
+import { checkAnnouncedSize, checkFieldLengths, readMultipartBody } from '../http/bodyLimits.ts';
 import { ApiError } from './errors.ts';
 import { API_BASE, ApiRouter, METHODS, apiPath, decodeSegments, type Method, type Services } from './router.ts';
 import { TEXTS } from './texts.ts';
@@ -33,14 +34,11 @@ export function effectiveMethod(method: string, fields: Fields): Method | undefi
   return (METHODS as readonly string[]).includes(method) ? (method as Method) : undefined;
 }
 
-function origin(request: FastifyRequest, fallbackHost: () => string): string {
-  return `${request.protocol}://${request.host || fallbackHost()}`;
-}
-
 export function registerApi(
   app: FastifyInstance,
   services: Services,
-  options: { websiteHost?: string; fallbackHost: () => string },
+  /** `publicUrl`: scheme and host of links in replies, never taken from the request's Host. */
+  options: { websiteHost?: string; publicUrl: () => string },
 ): void {
   const router = new ApiRouter();
   registerAccountRoutes(router);
@@ -54,6 +52,15 @@ export function registerApi(
   app.route({
     method: [...METHODS],
     url: `${API_BASE}*`,
+    bodyLimit: router.largestBodyLimits().totalBytes,
+    preParsing: async (request, _reply, payload) => {
+      checkAnnouncedSize(request, router.bodyLimits(decodeSegments(apiPath(request.raw.url ?? '') ?? '') ?? []));
+      return payload;
+    },
+    preValidation: async (request) => {
+      await readMultipartBody(request);
+      checkFieldLengths(request);
+    },
     handler: async (request, reply) => {
       const segments = decodeSegments(apiPath(request.raw.url ?? '') ?? '');
       if (!segments) throw new ApiError(400, TEXTS.badRequest);
@@ -65,7 +72,7 @@ export function registerApi(
         throw new ApiError(405, TEXTS.methodNotAllowed, { allow: resolution.allowed.join(', ') });
       }
       const token = bearerToken(request.headers.authorization);
-      const base = origin(request, options.fallbackHost);
+      const base = options.publicUrl();
       const result = await resolution.handler({
         method: method as Method,
         params: resolution.params,
@@ -75,7 +82,7 @@ export function registerApi(
         services,
         links: { origin: base, websiteHost: options.websiteHost ?? new URL(base).host },
         token,
-        user: token ? services.users.userForToken(token) : undefined,
+        user: token ? services.sessions.userFor(token) : undefined,
       });
       return reply.header('content-language', 'ar').send(result);
     },

@@ -1,5 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Fields } from '../accounts/accountService.ts';
+import type { LoginAttempts } from '../accounts/loginAttempts.ts';
+import type { Sessions } from '../accounts/sessions.ts';
 import type { UserRepository, UserRow } from '../accounts/users.ts';
 import type { LinkBase } from '../catalogue/mediaRecord.ts';
 import type { CatalogueRepository } from '../catalogue/repository.ts';
@@ -10,6 +12,7 @@ import { isCategorySection, isItemSection } from '../catalogue/sections.ts';
 import type { RegistrationApproval } from '../config.ts';
 import type { FavoriteRepository } from '../favorites/repository.ts';
 import type { SyncRepository } from '../sync/syncRepository.ts';
+import { DEFAULT_BODY_LIMITS, type BodyLimits } from '../http/bodyLimits.ts';
 
 export const API_BASE = '/app/api/v1/';
 
@@ -25,6 +28,8 @@ export interface Services {
   info: InfoRepository;
   shorts: ShortsRepository;
   push: PushRepository;
+  sessions: Sessions;
+  loginAttempts: LoginAttempts;
 }
 
 export interface ApiContext {
@@ -43,6 +48,11 @@ export interface ApiContext {
 
 export type Handler = (context: ApiContext) => unknown;
 
+export interface RouteOptions {
+  /** Larger body limits, for a route that carries a whole list (LIST_BODY_LIMITS). */
+  body?: Partial<BodyLimits>;
+}
+
 /** What a `{name}` segment accepts. */
 const PARAMETER_KINDS: Record<string, (segment: string) => boolean> = {
   section: isCategorySection,
@@ -55,6 +65,7 @@ interface Route {
   method: Method;
   segments: string[];
   handler: Handler;
+  body: BodyLimits;
 }
 
 export type Resolution =
@@ -65,14 +76,28 @@ export type Resolution =
 export class ApiRouter {
   private readonly routes: Route[] = [];
 
-  add(method: Method, pattern: string, handler: Handler): this {
+  add(method: Method, pattern: string, handler: Handler, options: RouteOptions = {}): this {
     const segments = pattern.split('/');
     for (const segment of segments) {
       const name = parameterName(segment);
       if (name !== undefined && !(name in PARAMETER_KINDS)) throw new Error(`Unknown parameter kind in ${pattern}`);
     }
-    this.routes.push({ method, segments, handler });
+    this.routes.push({ method, segments, handler, body: { ...DEFAULT_BODY_LIMITS, ...options.body } });
     return this;
+  }
+
+  /**
+   * The body limits for a path, known before the body is read (and so before a `_method` field
+   * is): the largest of the routes at that path.
+   */
+  bodyLimits(segments: readonly string[]): BodyLimits {
+    const routes = this.routes.filter((route) => match(route.segments, segments));
+    return routes.length === 0 ? DEFAULT_BODY_LIMITS : largest(routes.map((route) => route.body));
+  }
+
+  /** The limits no route goes beyond. */
+  largestBodyLimits(): BodyLimits {
+    return largest(this.routes.map((route) => route.body));
   }
 
   /** Routes are tried in the order they were added, so fixed paths must come before general ones. */
@@ -86,6 +111,13 @@ export class ApiRouter {
     }
     return allowed.size > 0 ? { kind: 'wrong-method', allowed: [...allowed] } : { kind: 'not-found' };
   }
+}
+
+function largest(limits: readonly BodyLimits[]): BodyLimits {
+  const keys = Object.keys(DEFAULT_BODY_LIMITS) as (keyof BodyLimits)[];
+  return Object.fromEntries(
+    keys.map((key) => [key, Math.max(DEFAULT_BODY_LIMITS[key], ...limits.map((limit) => limit[key]))]),
+  ) as unknown as BodyLimits;
 }
 
 function parameterName(segment: string): string | undefined {

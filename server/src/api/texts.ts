@@ -21,6 +21,10 @@ export const TEXTS = {
   resetLinkSent: 'إذا كان البريد الإلكتروني مسجلاً لدينا فستصلك رسالة لإعادة تعيين كلمة المرور',
   emptySearch: 'يرجى إدخال كلمة البحث',
   injectedFault: 'تعذر إتمام الطلب، يرجى المحاولة مجدداً',
+  tooManyLogins: 'محاولات دخول خاطئة كثيرة، يرجى المحاولة بعد قليل',
+  forbidden: 'لا تملك صلاحية الوصول إلى هذا المسار',
+  headersTooLarge: 'ترويسات الطلب أكبر من المسموح',
+  tooManyFields: 'عدد حقول الطلب أكبر من المسموح',
 } as const;
 
 const FIELD_LABELS: Record<string, string> = {
@@ -32,4 +36,8 @@ const FIELD_LABELS: Record<string, string> = {
 
 export function fieldRequired(field: string): string {
   return `حقل ${FIELD_LABELS[field] ?? field} مطلوب`;
+}
+
+export function fieldTooLong(field: string): string {
+  return `حقل ${FIELD_LABELS[field] ?? field} أطول من المسموح`;
 }

@@ -10,9 +10,11 @@ export const DATABASE_FILE = 'tilvaro.sqlite';
 export function openDatabase(dataDir: string, migrations: readonly Migration[] = MIGRATIONS): Database {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new BetterSqlite3(path.join(dataDir, DATABASE_FILE));
+  // First, so that a second service starting on the same fresh folder waits for the first one's
+  // locks (switching to WAL takes one) instead of failing at once.
+  db.pragma('busy_timeout = 10000');
   // WAL lets the create-user command write while a running server reads.
   db.pragma('journal_mode = WAL');
-  db.pragma('busy_timeout = 5000');
   db.pragma('foreign_keys = ON');
   migrate(db, migrations);
   return db;
@@ -24,18 +26,21 @@ export function migrate(db: Database, migrations: readonly Migration[]): number[
     name TEXT NOT NULL,
     applied_at INTEGER NOT NULL
   )`);
-  const applied = new Set(
-    db.prepare('SELECT id FROM migrations').pluck().all() as number[],
-  );
+  const isApplied = db.prepare('SELECT 1 FROM migrations WHERE id = ?').pluck();
   const record = db.prepare('INSERT INTO migrations (id, name, applied_at) VALUES (?, ?, ?)');
   const ran: number[] = [];
   for (const migration of [...migrations].sort((a, b) => a.id - b.id)) {
-    if (applied.has(migration.id)) continue;
-    db.transaction(() => {
-      migration.up(db);
-      record.run(migration.id, migration.name, Math.floor(Date.now() / 1000));
-    })();
-    ran.push(migration.id);
+    // Another process may be migrating the same folder: the exclusive lock makes it wait, and the
+    // applied list is read again under the lock, so each migration runs once.
+    const applied = db
+      .transaction(() => {
+        if (isApplied.get(migration.id)) return false;
+        migration.up(db);
+        record.run(migration.id, migration.name, Math.floor(Date.now() / 1000));
+        return true;
+      })
+      .exclusive();
+    if (applied) ran.push(migration.id);
   }
   return ran;
 }

@@ -98,6 +98,14 @@ export const MIGRATIONS: readonly Migration[] = [
     },
   },
   {
+    id: 4,
+    name: 'token_last_use',
+    up(db) {
+      // Null until the token is first used after this migration; its creation time counts until then.
+      db.exec('ALTER TABLE tokens ADD COLUMN last_used_at INTEGER');
+    },
+  },
+  {
     id: 10,
     name: 'password_reset_outbox',
     up(db) {

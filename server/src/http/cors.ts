@@ -5,6 +5,7 @@ const ALLOWED_HEADERS = 'Authorization, Content-Type, Content-Language, Accept, 
 /** The web app's dev server runs on another port, and browsers ask before every authorised call. */
 export function registerCors(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
+    if (request.routeOptions.config.localOnly) return;
     reply.header('access-control-allow-origin', '*');
     reply.header('access-control-expose-headers', 'Content-Length, Content-Range, Accept-Ranges, Content-Language');
     if (request.method !== 'OPTIONS') return;

@@ -1,6 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { API_BASE, apiPath } from '../api/router.ts';
 import { TEXTS } from '../api/texts.ts';
+import { localOnlyRoutes } from './localOnly.ts';
+
+export { isLoopback } from './localOnly.ts';
 
 /** A reply the service gives in place of the real one, for testing how the app copes. */
 export interface FaultRule {
@@ -132,12 +135,6 @@ export function readFaultRule(input: unknown): FaultRule | string {
   };
 }
 
-export function isLoopback(address: string | undefined): boolean {
-  if (!address) return false;
-  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
-  return address === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
-}
-
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Runs before routing of every API request; answers for the real handler when a fault matches. */
@@ -172,40 +169,39 @@ export function registerFaultSwitch(app: FastifyInstance, table: FaultTable): vo
   });
   app.addHook('onRequest', async (request, reply) => applyFault(table, request, reply));
 
-  app.addHook('onRequest', async (request, reply) => {
-    if (!request.url.startsWith('/__faults')) return;
-    if (!isLoopback(request.socket.remoteAddress)) {
-      return reply.code(403).send({ error: 'the fault switch answers loopback addresses only' });
-    }
-  });
-
-  app.get('/__faults', async () => table.list());
-  app.post('/__faults', async (request, reply) => {
-    const rule = readFaultRule(request.body);
-    if (typeof rule === 'string') return reply.code(400).send({ error: rule });
-    return reply.code(201).send(table.add(rule));
-  });
-  app.delete('/__faults', async () => {
-    table.clear();
-    table.audioRate = undefined;
-    return { cleared: true };
-  });
-  app.get('/__faults/requests', async () => table.requests());
-  app.delete('/__faults/requests', async () => {
-    table.clearRequests();
-    return { cleared: true };
-  });
-  // {"bytesPerSecond": n} slows every audio file down to n bytes a second; null lifts it.
-  app.put('/__faults/audio-rate', async (request, reply) => {
-    const rate = (request.body as { bytesPerSecond?: unknown } | null)?.bytesPerSecond;
-    if (rate !== null && !isWhole(rate, 1, 1024 * 1024 * 1024)) {
-      return reply.code(400).send({ error: '"bytesPerSecond" must be a whole number above 0, or null' });
-    }
-    table.audioRate = rate === null ? undefined : (rate as number);
-    return { bytesPerSecond: rate };
-  });
-  app.delete<{ Params: { id: string } }>('/__faults/:id', async (request, reply) => {
-    const removed = table.remove(Number(request.params.id));
-    return removed ? { removed: true } : reply.code(404).send({ error: 'no such fault' });
+  // Only for tests on this machine: no page, of this origin or another, may install a fault.
+  localOnlyRoutes(app, { sameOrigin: false }, (scope) => {
+    scope.get('/__faults', async () => table.list());
+    scope.post('/__faults', async (request, reply) => {
+      const rule = readFaultRule(request.body);
+      if (typeof rule === 'string') return reply.code(400).send({ error: rule });
+      return reply.code(201).send(table.add(rule));
+    });
+    scope.delete('/__faults', async () => {
+      table.clear();
+      table.audioRate = undefined;
+      return { cleared: true };
+    });
+    scope.get('/__faults/requests', async () => table.requests());
+    scope.delete('/__faults/requests', async () => {
+      table.clearRequests();
+      return { cleared: true };
+    });
+    // {"bytesPerSecond": n} slows every audio file down to n bytes a second; null lifts it.
+    scope.put('/__faults/audio-rate', async (request, reply) => {
+      const rate = (request.body as { bytesPerSecond?: unknown } | null)?.bytesPerSecond;
+      if (rate !== null && !isWhole(rate, 1, 1024 * 1024 * 1024)) {
+        return reply.code(400).send({ error: '"bytesPerSecond" must be a whole number above 0, or null' });
+      }
+      table.audioRate = rate === null ? undefined : (rate as number);
+      return { bytesPerSecond: rate };
+    });
+    scope.delete<{ Params: { id: string } }>('/__faults/:id', async (request, reply) => {
+      const removed = table.remove(Number(request.params.id));
+      return removed ? { removed: true } : reply.code(404).send({ error: TEXTS.notFound });
+    });
+    // Answers a browser's preflight here rather than in the open CORS handler.
+    scope.options('/__faults', async (_request, reply) => reply.code(204).send());
+    scope.options('/__faults/:id', async (_request, reply) => reply.code(204).send());
   });
 }

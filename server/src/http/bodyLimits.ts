@@ -1,0 +1,110 @@
+import type { FastifyRequest } from 'fastify';
+import { ApiError } from '../api/errors.ts';
+import { TEXTS, fieldTooLong } from '../api/texts.ts';
+
+export interface BodyLimits {
+  /** The whole body, in bytes. */
+  totalBytes: number;
+  /** Any one field, in bytes. */
+  fieldBytes: number;
+  /** How many fields. */
+  fields: number;
+  /** How many files, and the size of each in bytes. */
+  files: number;
+  fileBytes: number;
+}
+
+/** Enough for every form of the app; no route takes files unless it says so. */
+export const DEFAULT_BODY_LIMITS: BodyLimits = {
+  totalBytes: 64 * 1024,
+  fieldBytes: 16 * 1024,
+  fields: 50,
+  files: 0,
+  fileBytes: 0,
+};
+
+/**
+ * For routes that carry a whole list as JSON text in one field (the favourites import, the sync
+ * data): a few thousand media records fit.
+ */
+export const LIST_BODY_LIMITS: Partial<BodyLimits> = {
+  totalBytes: 8 * 1024 * 1024,
+  fieldBytes: 8 * 1024 * 1024,
+};
+
+/** Fields with a meaning of their own, in characters, on every route. */
+export const FIELD_LENGTHS: Readonly<Record<string, number>> = {
+  name: 100,
+  email: 254,
+  mobile: 32,
+  password: 128,
+};
+
+function lengthLimitOf(field: string): number | undefined {
+  return FIELD_LENGTHS[field] ?? (/password/i.test(field) ? FIELD_LENGTHS.password : undefined);
+}
+
+const limitsOfRequest = new WeakMap<FastifyRequest, BodyLimits>();
+
+/** Refuses a body whose announced size is over the route's limit before any of it is read. */
+export function checkAnnouncedSize(request: FastifyRequest, limits: BodyLimits): void {
+  limitsOfRequest.set(request, limits);
+  const length = Number(request.headers['content-length']);
+  if (Number.isFinite(length) && length > limits.totalBytes) throw new ApiError(413, TEXTS.tooLarge);
+}
+
+/**
+ * Reads a multipart body into `request.body` as name → text (a repeated name gives a list, a file
+ * its bytes). A field cut short by its limit is refused, never passed on truncated.
+ */
+export async function readMultipartBody(request: FastifyRequest): Promise<void> {
+  if (!request.isMultipart()) return;
+  const limits = limitsOfRequest.get(request) ?? DEFAULT_BODY_LIMITS;
+  const body: Record<string, unknown> = Object.create(null);
+  const add = (name: string, value: unknown) => {
+    const before = body[name];
+    body[name] = before === undefined ? value : Array.isArray(before) ? [...before, value] : [before, value];
+  };
+  let total = 0;
+  const parts = request.parts({
+    limits: {
+      fieldSize: limits.fieldBytes,
+      fields: limits.fields,
+      files: limits.files,
+      fileSize: limits.fileBytes,
+      parts: limits.fields + limits.files,
+    },
+  });
+  for await (const part of parts) {
+    if (part.type === 'file') {
+      const bytes = await part.toBuffer();
+      total += bytes.length;
+      add(part.fieldname, bytes);
+    } else {
+      if (part.fieldnameTruncated) throw new ApiError(413, TEXTS.tooLarge);
+      if (part.valueTruncated) throw new ApiError(422, fieldTooLong(part.fieldname));
+      const value = typeof part.value === 'string' ? part.value : JSON.stringify(part.value);
+      total += Buffer.byteLength(value);
+      add(part.fieldname, value);
+    }
+    // A body sent without its length is held to the same total.
+    if (total > limits.totalBytes) throw new ApiError(413, TEXTS.tooLarge);
+  }
+  request.body = { ...body };
+}
+
+/** Every text field, whichever way the body came, within its byte and character limits. */
+export function checkFieldLengths(request: FastifyRequest): void {
+  const body = request.body;
+  if (typeof body !== 'object' || body === null || Array.isArray(body) || Buffer.isBuffer(body)) return;
+  const limits = limitsOfRequest.get(request) ?? DEFAULT_BODY_LIMITS;
+  for (const [name, value] of Object.entries(body)) {
+    for (const item of Array.isArray(value) ? value : [value]) {
+      if (typeof item !== 'string') continue;
+      const characters = lengthLimitOf(name);
+      if (Buffer.byteLength(item) > limits.fieldBytes || (characters !== undefined && [...item].length > characters)) {
+        throw new ApiError(422, fieldTooLong(name));
+      }
+    }
+  }
+}
