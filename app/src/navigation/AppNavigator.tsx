@@ -49,16 +49,16 @@ const Tabs = createBottomTabNavigator();
 
 const direction = applyLayoutDirection();
 
-const LoginScreen = lazyScreen<object>(() => import('@/account/LoginScreen').then((m) => ({ default: m.LoginScreen })));
-const RegisterScreen = lazyScreen<object>(() => import('@/account/RegisterScreen').then((m) => ({ default: m.RegisterScreen })));
-const MyAccountScreen = lazyScreen<object>(() => import('@/account/MyAccountScreen').then((m) => ({ default: m.MyAccountScreen })));
-const ResetPasswordScreen = lazyScreen<object>(() =>
+const LoginScreen = lazyScreen(() => import('@/account/LoginScreen').then((m) => ({ default: m.LoginScreen })));
+const RegisterScreen = lazyScreen(() => import('@/account/RegisterScreen').then((m) => ({ default: m.RegisterScreen })));
+const MyAccountScreen = lazyScreen(() => import('@/account/MyAccountScreen').then((m) => ({ default: m.MyAccountScreen })));
+const ResetPasswordScreen = lazyScreen(() =>
   import('@/account/ResetPasswordScreen').then((m) => ({ default: m.ResetPasswordScreen })),
 );
-const FavoritesScreen = lazyScreen<object>(() => import('@/favorites/FavoritesScreen').then((m) => ({ default: m.FavoritesScreen })));
+const FavoritesScreen = lazyScreen(() => import('@/favorites/FavoritesScreen').then((m) => ({ default: m.FavoritesScreen })));
 const noHeader = { headerShown: false };
-const AboutScreen = lazyScreen<object>(() => import('@/menu/AboutScreen').then((m) => ({ default: m.AboutScreen })));
-const ContactScreen = lazyScreen<object>(() => import('@/menu/ContactScreen').then((m) => ({ default: m.ContactScreen })));
+const AboutScreen = lazyScreen(() => import('@/menu/AboutScreen').then((m) => ({ default: m.AboutScreen })));
+const ContactScreen = lazyScreen(() => import('@/menu/ContactScreen').then((m) => ({ default: m.ContactScreen })));
 
 type CategoryParams = { category?: { title?: string } };
 const categoryTitle = ({ route }: { route: { params?: object } }) => ({
