@@ -1,3 +1,4 @@
+import { LIST_BODY_LIMITS } from '../http/bodyLimits.ts';
 import { ApiError } from '../api/errors.ts';
 import type { ApiContext, ApiRouter } from '../api/router.ts';
 import { TEXTS } from '../api/texts.ts';
@@ -62,7 +63,7 @@ export function registerFavoriteRoutes(router: ApiRouter): void {
     const categories = context.services.catalogue.categoryIndex();
     const isFavorited = context.services.favorites.toggle(user.id, row.id, pageTitleOf(row, categories));
     return { success: { isFavorited } };
-  });
+  }, { body: { fieldBytes: 2 * MEDIA_FIELD_LIMIT, totalBytes: 4 * MEDIA_FIELD_LIMIT } });
 
   router.add('POST', `${BASE}/import`, (context) => {
     const user = signedInUser(context);
@@ -84,7 +85,7 @@ export function registerFavoriteRoutes(router: ApiRouter): void {
     }
     context.services.favorites.addMany(user.id, entries);
     return listReply(context, user.id);
-  });
+  }, { body: LIST_BODY_LIMITS });
 
   router.add('DELETE', `${BASE}/{id}`, (context) => {
     const user = signedInUser(context);

@@ -2,6 +2,7 @@ import { signedInUser } from '../accounts/routes.ts';
 import { ApiError } from '../api/errors.ts';
 import type { ApiRouter } from '../api/router.ts';
 import { TEXTS } from '../api/texts.ts';
+import { LIST_BODY_LIMITS } from '../http/bodyLimits.ts';
 
 export const SYNC_VERSION = 1;
 
@@ -17,5 +18,5 @@ export function registerSyncRoutes(router: ApiRouter): void {
     if (typeof request !== 'object' || request === null || Array.isArray(request)) throw new ApiError(400, TEXTS.badRequest);
     const server = context.services.sync.sync(user.id, request as Record<string, unknown>, Math.floor(Date.now() / 1000));
     return { success: { server } };
-  });
+  }, { body: LIST_BODY_LIMITS });
 }
