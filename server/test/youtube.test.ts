@@ -50,10 +50,13 @@ function loadEmbedPage(html: string, pageUrl: string) {
     state: fakeElement(),
     toggle: fakeElement(),
   };
-  const listeners: ((event: { data: unknown }) => void)[] = [];
+  const listeners: ((event: { data: unknown; source?: unknown }) => void)[] = [];
+  // The parent window: what the page posts to it, as [message, target origin].
+  const toParent: [string, string][] = [];
+  const parent = { postMessage: (message: string, origin: string) => toParent.push([message, origin]) };
   const reports: Promise<Response>[] = [];
   const window: Record<string, unknown> = {
-    addEventListener(type: string, listener: (event: { data: unknown }) => void) {
+    addEventListener(type: string, listener: (event: { data: unknown; source?: unknown }) => void) {
       if (type === 'message') listeners.push(listener);
     },
   };
@@ -72,6 +75,11 @@ function loadEmbedPage(html: string, pageUrl: string) {
     post(data: unknown) {
       for (const listener of listeners) listener({ data });
     },
+    /** A message from the parent window, which the page may answer. */
+    postFromParent(data: unknown) {
+      for (const listener of listeners) listener({ data, source: parent });
+    },
+    toParent: () => toParent.map(([message, origin]) => [JSON.parse(message), origin] as const),
     // JSON round trip: values made inside the sandbox have the sandbox's own prototypes.
     commands: () => JSON.parse(JSON.stringify(window.__commands)) as { func: string; args: unknown }[],
     state: () => elements.player?.getAttribute('data-state'),
@@ -149,6 +157,37 @@ describe('video stand-ins', () => {
     assert.deepEqual(page.commands(), []);
     assert.equal(page.state(), 'playing');
     assert.deepEqual(await events(), []);
+  });
+
+  for (const [mode, expected] of [
+    ['', ['initialDelivery', 'onReady']],
+    ['&mode=silent', []],
+    ['&mode=error', ['initialDelivery', 'onReady', 'onError']],
+  ] as const) {
+    it(`answers the parent's "listening" message${mode ? ` in the mode ${mode.slice(6)}` : ''} with ${expected.join(', ') || 'nothing'}`, async () => {
+      const origin = 'http://127.0.0.1:1234';
+      const html = await (await fetch(`${server.url}embed/abc?${EMBED_QUERY}${mode}&origin=${encodeURIComponent(origin)}`)).text();
+      const page = loadEmbedPage(html, `${server.url}embed/abc`);
+      const listening = JSON.stringify({ event: 'listening', id: 1, channel: 'widget' });
+      page.postFromParent(listening);
+      page.postFromParent(listening);
+      assert.deepEqual(page.toParent().map(([message]) => message.event), expected, 'answered once');
+      assert.ok(page.toParent().every(([message, target]) => message.id === 1 && message.channel === 'widget' && target === origin));
+      if (expected.length > 0) {
+        page.tap();
+        const last = page.toParent().at(-1)?.[0];
+        assert.deepEqual([last?.event, last?.info], ['onStateChange', 1]);
+      }
+      if (mode === '&mode=error') assert.match(html, /role="alert">Video unavailable/);
+    });
+  }
+
+  it('posts to any parent when the origin it was given is no origin, and keeps it out of the script', async () => {
+    const html = await (await fetch(`${server.url}embed/abc?origin=${encodeURIComponent('</script><script>alert(1)')}`)).text();
+    assert.ok(!html.includes('<script>alert(1)'));
+    const page = loadEmbedPage(html, `${server.url}embed/abc`);
+    page.postFromParent({ event: 'listening' });
+    assert.ok(page.toParent().length > 0 && page.toParent().every(([, target]) => target === '*'));
   });
 
   it('keeps the event log per video, and empties it on DELETE', async () => {

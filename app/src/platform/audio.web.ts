@@ -23,9 +23,10 @@ function createElement(uri: string, options: AudioOptions, events: AudioEvents):
       if (released || wantPaused) return;
       const name = (error as { name?: string } | null)?.name;
       // NotAllowedError: autoplay policy wants a user gesture first; the listener gets the play
-      // button back. AbortError: a newer pause or load overtook this play. Anything else also
-      // shows up as an "error" event on the element, which reports it.
+      // button back. AbortError: a newer pause or load overtook this play. Anything else is an
+      // audio that cannot play (the element's "error" event may report it too: the flag is set once).
       if (name === 'NotAllowedError') events.onInterrupted();
+      else if (name !== 'AbortError') events.onError();
     });
   };
 

@@ -110,7 +110,7 @@ export function PlaylistMediaPlayerControls({
           size={24}
           color={TOP_ROW_COLOR}
           accessibilityLabel={t('player.share.title')}
-          onPress={() => void share()}
+          onPress={() => share().catch(() => {})}
         />
       </View>
       {hasAudio ? <SeekBar /> : null}

@@ -1,7 +1,8 @@
-import { createElement, useCallback, useRef, useState } from 'react';
+import { createElement, useCallback, useEffect, useRef, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/common/Colors';
+import { config } from '@/common/config';
 
 import { YoutubeOverlay } from './YoutubeOverlay';
 import { useYoutubePlayer } from './useYoutubePlayer';
@@ -13,6 +14,35 @@ export type YoutubePlayerProps = {
   autoplay?: boolean;
   backgroundColor?: string | null;
 };
+
+// The embed page's JavaScript API: the parent says it is listening (again and again, since the
+// page may not be up yet) and the page answers with its events, "onReady" among them. A page that
+// never answers is the browser's error page, or one that failed to load.
+const LISTENING = JSON.stringify({ event: 'listening', id: 1, channel: 'widget' });
+const LISTEN_EVERY_MS = 250;
+
+function originOf(address: string): string {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return '*';
+  }
+}
+
+const embedOrigin = originOf(config.youtubeEmbedHost);
+
+/** Whether a message is one of the embed page's own events (a JSON text with a text `event`). */
+export function isEmbedEvent(data: unknown): boolean {
+  let value = data;
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value);
+    } catch {
+      return false;
+    }
+  }
+  return typeof value === 'object' && value !== null && typeof (value as { event?: unknown }).event === 'string';
+}
 
 // The page's own script runs only where the browser lets the app in: an embed page from another
 // origin keeps its menus.
@@ -43,12 +73,35 @@ export function YoutubePlayer({ videoId, width = Dimensions.get('window').width,
     setAttempt((n) => n + 1);
   };
 
+  // Each attempt waits for the page's first event; a video the embed itself refuses still sends
+  // them and stays as the embed shows it.
+  useEffect(() => {
+    const stop = () => {
+      clearInterval(listening);
+      clearTimeout(deadline);
+      window.removeEventListener('message', onMessage);
+    };
+    const onMessage = (event: MessageEvent) => {
+      if (event.source !== frame.current?.contentWindow || !isEmbedEvent(event.data)) return;
+      stop();
+      onLoaded();
+    };
+    window.addEventListener('message', onMessage);
+    const listening = setInterval(() => frame.current?.contentWindow?.postMessage(LISTENING, embedOrigin), LISTEN_EVERY_MS);
+    const deadline = setTimeout(() => {
+      stop();
+      onFailed();
+    }, config.youtubeReadyTimeoutMs);
+    return stop;
+  }, [attempt, onLoaded, onFailed]);
+
   return (
     <View style={[styles.box, { width, height, backgroundColor: background }]} testID="youtube-player">
       {createElement('iframe', {
         key: attempt,
         ref: frame,
-        src: embedUrl(videoId, autoplay),
+        // `origin` tells the page where its events may go.
+        src: `${embedUrl(videoId, autoplay)}&origin=${encodeURIComponent(window.location.origin)}`,
         width,
         height,
         allow: autoplay ? 'autoplay; encrypted-media' : 'encrypted-media',
@@ -56,9 +109,8 @@ export function YoutubePlayer({ videoId, width = Dimensions.get('window').width,
         style: { border: 0, width, height, display: 'block', backgroundColor: background },
         onLoad: (event: { currentTarget: HTMLIFrameElement }) => {
           injectScript(event.currentTarget);
-          // Offline, the frame "loads" the browser's own error page.
+          // Offline, the frame "loads" the browser's own error page; otherwise the page's ready event decides.
           if (typeof navigator !== 'undefined' && navigator.onLine === false) onFailed();
-          else onLoaded();
         },
         onError: onFailed,
       })}

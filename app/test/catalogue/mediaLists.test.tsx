@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { SectionList } from 'react-native';
+import { Provider } from 'react-redux';
 
 import type { CategoryRouteProps } from '@/catalogue/categories/types';
 import { groupPrayersByMonth } from '@/catalogue/mediaLists/groupPrayersByMonth';
@@ -8,6 +9,7 @@ import { MediaCommon } from '@/catalogue/mediaLists/MediaCommon';
 import { prayerLayouts } from '@/catalogue/mediaLists/PrayersList';
 import { EditionsScreen, LecturesScreen, PrayersScreen, SoundsScreen } from '@/catalogue/mediaLists/screens';
 import { NavigationService } from '@/navigation/NavigationService';
+import { store } from '@/store';
 
 import { media, renderWithStore, serveApi, type Reply } from './serve';
 
@@ -88,6 +90,27 @@ describe('media list screens', () => {
     expect(screen.getByText(LOADING)).toBeTruthy();
     expect(await screen.findByText('تلاوة 8')).toBeTruthy();
     expect(api.paths).toEqual(['ramadan/sounds/31', 'ramadan/sounds/31']);
+  });
+
+  it('loads the list of the new category when navigate returns to the screen with another one', async () => {
+    const api = serveApi({ 'ramadan/sounds/31': list(media(1)), 'ramadan/sounds/32': list(media(2)) });
+    const view = renderWithStore(<SoundsScreen route={category('ramadan')} />);
+    expect(await screen.findByText('تلاوة 1')).toBeTruthy();
+    view.rerender(
+      <Provider store={store}>
+        <SoundsScreen route={{ params: { category: { id: 32, title: 'سورة آل عمران', parentPageApiUrl: 'ramadan' } } }} />
+      </Provider>,
+    );
+    expect(await screen.findByText('تلاوة 2')).toBeTruthy();
+    expect(screen.queryByText('تلاوة 1')).toBeNull();
+    expect(api.paths).toEqual(['ramadan/sounds/31', 'ramadan/sounds/32']);
+  });
+
+  it('shows a list with null entries and an object title without the broken entries', async () => {
+    serveApi({ editions: list(null as unknown as object, media(4, { title: { ar: 'x' } }), media(5)) });
+    renderWithStore(<EditionsScreen />);
+    expect(await screen.findByText('تلاوة 5')).toBeTruthy();
+    expect(screen.getAllByRole('button')).toHaveLength(2);
   });
 
   it('shows the empty page without a retry for an empty list', async () => {

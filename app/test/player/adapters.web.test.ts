@@ -67,14 +67,16 @@ describe('web playback element', () => {
   });
 
   it.each([
-    ['the browser wants a gesture first', 1, 'NotAllowedError'],
-    ['a newer pause overtook the play', 0, 'AbortError'],
-  ])('when play is refused because %s, reports %d interruption(s)', async (_case, times, name) => {
+    ['the browser wants a gesture first', 1, 0, 'NotAllowedError'],
+    ['a newer pause overtook the play', 0, 0, 'AbortError'],
+    ['the source cannot be played', 0, 1, 'NotSupportedError'],
+  ])('when play is refused because %s, reports %d interruption(s) and %d error(s)', async (_case, times, errors, name) => {
     playResult = () => Promise.reject(Object.assign(new Error(name), { name }));
     const on = events();
     const player = audio.create('https://media.test/3.wav', { paused: false, muted: false, loop: false }, on);
     await flush();
     expect(on.onInterrupted).toHaveBeenCalledTimes(times);
+    expect(on.onError).toHaveBeenCalledTimes(errors);
     player.release();
   });
 

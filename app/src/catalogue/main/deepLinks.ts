@@ -1,5 +1,6 @@
 import { Api } from '@/api/Api';
 import { showLoader, hideLoader } from '@/app/loader';
+import { decodeMedia } from '@/catalogue/decoders';
 import type { MediaRecord } from '@/catalogue/media';
 import { showAlert } from '@/common/alerts';
 import { websiteHost } from '@/common/config';
@@ -55,18 +56,15 @@ export function handleUrlRoute(page: string, id: string | undefined, routes: Lin
 
 type ItemReply = { success?: { media?: unknown; page?: unknown } };
 
-const isMediaRecord = (value: unknown): value is MediaRecord =>
-  value !== null && typeof value === 'object' && typeof (value as MediaRecord).title === 'string';
-
 export function fetchRecitation(path: string): void {
   const title = t('player.deepLinking.title');
   Api.get<ItemReply>(path, {
     auth: true,
     onStart: () => showLoader(title),
     onSuccess: (body) => {
-      const media = body?.success?.media;
+      const media = decodeMedia(body?.success?.media);
       // A reply without an item is a failure, not an empty player.
-      if (!isMediaRecord(media)) throw new Error('reply without an item');
+      if (!media) throw new Error('reply without an item');
       const page = body.success?.page;
       openPlayer(media, typeof page === 'string' ? page : '');
     },
