@@ -41,7 +41,11 @@ export interface Journey {
   page: Page;
   /** Uncaught page errors, kept for failure messages. */
   errors: string[];
+  /** Loads and scripts the content security policy blocked; any one fails the journey. */
+  policyViolations: string[];
 }
+
+const VIOLATION_MARK = '[policy-violation]';
 
 export interface OpenOptions {
   /**
@@ -73,6 +77,19 @@ export async function openJourney(browser: Browser, baseUrl: string, options: Op
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error.stack ?? error)));
+  // Every frame reports what the policy blocked; the browser's own console line covers the rest.
+  await context.addInitScript((mark: string) => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      console.error(`${mark} ${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} in ${event.documentURI}`);
+    });
+  }, VIOLATION_MARK);
+  const policyViolations: string[] = [];
+  page.on('console', (message) => {
+    const line = message.text();
+    if (line.startsWith(VIOLATION_MARK) || (message.type() === 'error' && /Content Security Policy/i.test(line))) {
+      policyViolations.push(line);
+    }
+  });
   if (!options.noNavigate) await page.goto(options.path ?? '/');
-  return { context, page, errors };
+  return { context, page, errors, policyViolations };
 }

@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { after, afterEach, before } from 'node:test';
 import type { Browser } from 'playwright-core';
 import { ensureWebBuild } from './build.ts';
@@ -27,9 +28,13 @@ export function useJourneys(): Journeys {
   });
 
   afterEach(async () => {
-    await Promise.all(open.splice(0).map((journey) => journey.context.close().catch(() => undefined)));
+    const journeys = open.splice(0);
+    const violations = journeys.flatMap((journey) => journey.policyViolations);
+    await Promise.all(journeys.map((journey) => journey.context.close().catch(() => undefined)));
     await service?.clearFaults();
     await service?.clearEmbedEvents();
+    // The service's content security policy must allow everything the app really loads.
+    assert.deepEqual(violations, [], 'the page broke the content security policy');
   });
 
   after(async () => {

@@ -134,12 +134,14 @@ describe('fault switch safety', () => {
   it('does not exist unless enabled', async () => {
     const server = await startTestServer();
     try {
-      const response = await fetch(`${server.url}__faults`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ path: 'home', status: 500 }),
-      });
-      assert.equal(response.status, 404);
+      for (const spelling of ['__faults', '%5F_faults']) {
+        const response = await fetch(`${server.url}${spelling}`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ path: 'home', status: 500 }),
+        });
+        assert.equal(response.status, 404, spelling);
+      }
       assert.equal((await fetch(server.api('home'))).status, 200);
     } finally {
       await server.close();
@@ -163,6 +165,42 @@ describe('fault switch safety', () => {
       const local = await app.inject({ method: 'GET', url: '/__faults', remoteAddress: '127.0.0.1' });
       assert.equal(local.statusCode, 200);
       assert.equal((await app.inject({ method: 'GET', url: '/app/api/v1/home' })).statusCode, 200);
+    } finally {
+      await app.close();
+      db.close();
+    }
+  });
+
+  it('guards the route however its path is spelt, and answers no page of any origin', async () => {
+    const dataDir = tempDir();
+    const db = openDatabase(dataDir);
+    const app = await buildApp({ db, dataDir, webDir: dataDir, faults: true, registrationApproval: 'auto' });
+    const rule = { path: 'home', status: 500 };
+    const refused: [string, { method: string; url: string; remoteAddress?: string; headers?: Record<string, string> }][] = [
+      ['an encoded underscore from another machine', { method: 'POST', url: '/%5F_faults', remoteAddress: '10.1.2.3' }],
+      ['both underscores encoded, lower case', { method: 'POST', url: '/%5f%5ffaults', remoteAddress: '10.1.2.3' }],
+      ['an encoded path to one fault', { method: 'DELETE', url: '/%5F_faults/1', remoteAddress: '10.1.2.3' }],
+      ['a page of another origin', { method: 'POST', url: '/__faults', headers: { origin: 'http://evil.test' } }],
+      ['a page of this origin', { method: 'POST', url: '/__faults', headers: { origin: 'http://localhost:80' } }],
+      ['a cross-site form without an Origin', { method: 'POST', url: '/__faults', headers: { 'sec-fetch-site': 'cross-site' } }],
+      ['a name pointed at this machine', { method: 'POST', url: '/__faults', headers: { host: 'evil.test' } }],
+      [
+        'a preflight from another origin',
+        { method: 'OPTIONS', url: '/%5F_faults', headers: { origin: 'http://evil.test', 'access-control-request-method': 'POST' } },
+      ],
+    ];
+    try {
+      for (const [label, request] of refused) {
+        const reply = await app.inject({ remoteAddress: '127.0.0.1', ...request, payload: request.method === 'POST' ? rule : undefined });
+        assert.equal(reply.statusCode, 403, label);
+        assert.match(reply.json().error, /[\u0600-\u06FF]/, label);
+        assert.equal(reply.headers['access-control-allow-origin'], undefined, `${label}: no CORS`);
+      }
+      const list = await app.inject({ method: 'GET', url: '/%5F_faults', remoteAddress: '127.0.0.1' });
+      assert.deepEqual(list.json(), [], 'no fault was installed');
+      assert.equal((await app.inject({ method: 'GET', url: '/app/api/v1/home' })).statusCode, 200);
+      const local = await app.inject({ method: 'POST', url: '/__faults', remoteAddress: '127.0.0.1', payload: rule });
+      assert.equal(local.statusCode, 201, 'a test on this machine still can');
     } finally {
       await app.close();
       db.close();

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -40,6 +40,68 @@ describe('data kept across restarts', () => {
     try {
       const applied = db.prepare('SELECT id FROM migrations ORDER BY id').pluck().all();
       assert.deepEqual(applied, MIGRATIONS.map((migration) => migration.id));
+    } finally {
+      db.close();
+    }
+  });
+});
+
+// Both processes wait for one moment before they start the service, so that their migrations
+// really meet (starting a process takes longer than migrating).
+const START_SCRIPT = `
+import { startServer } from './src/app.ts';
+const at = Number(process.env.START_AT);
+while (Date.now() < at) {}
+const server = await startServer({ port: 0, dataDir: process.env.DATA_DIR, webDir: process.env.DATA_DIR + '/no-web' });
+console.log('running at ' + server.url);
+process.on('SIGTERM', () => server.close().then(() => process.exit(0)));
+`;
+
+/** Starts the service in a process of its own; resolves to its address once it is running. */
+function startProcess(dataDir: string, startAt: number): { running: Promise<string>; stop(): Promise<void> } {
+  const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', START_SCRIPT], {
+    cwd: SERVER_ROOT,
+    env: { ...process.env, DATA_DIR: dataDir, START_AT: String(startAt) },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  let log = '';
+  const running = new Promise<string>((resolve, reject) => {
+    child.stdout.on('data', (chunk: Buffer) => {
+      log += chunk.toString();
+      const match = /running at (\S+)/.exec(log);
+      if (match?.[1]) resolve(match[1]);
+    });
+    child.stderr.on('data', (chunk: Buffer) => (log += chunk.toString()));
+    child.once('exit', (code) => reject(new Error(`the service exited (${code}) before it ran:\n${log}`)));
+  });
+  return {
+    running,
+    async stop() {
+      if (child.exitCode === null) child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
+
+describe('two services starting on one fresh data folder', () => {
+  it('both come up, and the schema and the demo content are made once', async () => {
+    const dataDir = tempDir();
+    const startAt = Date.now() + 3000;
+    const services = [startProcess(dataDir, startAt), startProcess(dataDir, startAt)];
+    try {
+      const urls = await Promise.all(services.map((service) => service.running));
+      for (const url of urls) {
+        const home = await call(`${url}app/api/v1/home`);
+        assert.equal(home.status, 200);
+        assert.equal(home.body.success.social_networks.length, 7);
+      }
+    } finally {
+      await Promise.all(services.map((service) => service.stop()));
+    }
+    const db = new BetterSqlite3(path.join(dataDir, DATABASE_FILE), { readonly: true });
+    try {
+      assert.deepEqual(db.prepare('SELECT id FROM migrations ORDER BY id').pluck().all(), MIGRATIONS.map((m) => m.id));
     } finally {
       db.close();
     }

@@ -211,6 +211,43 @@ describe('video stand-ins', () => {
     assert.deepEqual(await events(), []);
   });
 
+  it('keeps the log to tests on this machine: pages may report to it but not read or clear it', async () => {
+    const own = new URL(server.url).origin;
+    const post = (headers: Record<string, string>, body: unknown = { videoId: 'one', func: 'pauseVideo' }) =>
+      fetch(`${server.url}embed-events`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', ...headers },
+        body: JSON.stringify(body),
+      });
+    assert.equal((await post({ origin: own, 'sec-fetch-site': 'same-origin' })).status, 204, 'the embed page reports');
+    for (const [label, response] of [
+      ['a report from another origin', await post({ origin: 'http://evil.test' })],
+      ['a read from a page', await fetch(`${server.url}embed-events`, { headers: { origin: own } })],
+      ['a clear from a page', await fetch(`${server.url}embed-events`, { method: 'DELETE', headers: { origin: own } })],
+    ] as const) {
+      assert.equal(response.status, 403, label);
+      assert.equal(response.headers.get('access-control-allow-origin'), null, label);
+    }
+    const huge = await post({}, { videoId: 'one', func: 'pauseVideo', args: 'x'.repeat(4000) });
+    assert.equal(huge.status, 413);
+    assert.match(((await huge.json()) as { error: string }).error, /[\u0600-\u06FF]/);
+    assert.equal((await events()).length, 1);
+  });
+
+  it('keeps only the newest events', async () => {
+    for (let i = 0; i < 210; i++) {
+      await fetch(`${server.url}embed-events`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ videoId: `v${i}`, func: 'pauseVideo' }),
+      });
+    }
+    const kept = await events();
+    assert.equal(kept.length, 200);
+    assert.equal(kept[0].videoId, 'v10');
+    assert.equal(kept.at(-1).videoId, 'v209');
+  });
+
   it('serves a thumbnail that is a valid image of the usual size, different per video', async () => {
     const images: Buffer[] = [];
     for (const videoId of ['TlvYasin001', 'TlvMulk0002']) {

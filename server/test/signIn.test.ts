@@ -1,0 +1,121 @@
+import assert from 'node:assert/strict';
+import { pbkdf2 } from 'node:crypto';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import BetterSqlite3 from 'better-sqlite3';
+import { hashPassword } from '../src/accounts/passwords.ts';
+import { DATABASE_FILE } from '../src/db/database.ts';
+import { call, registerUser, startTestServer, uniqueEmail, type TestServer } from './helpers.ts';
+
+const ARABIC = /[\u0600-\u06FF]/;
+
+describe('sign-in slow-down', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.close());
+
+  const login = (email: string, password: string) => call(server.api('login'), { fields: { email, password } });
+
+  it('refuses an address after ten failures, alike with and without an account, and leaves others alone', async () => {
+    const user = await registerUser(server);
+    const unknown = uniqueEmail();
+    const answers: Record<string, { statuses: number[]; last: { status: number; headers: Headers; body: any } }> = {};
+    for (const email of [user.email, unknown]) {
+      const statuses: number[] = [];
+      for (let i = 0; i < 10; i++) statuses.push((await login(email, 'wrong-password')).status);
+      // Refused even with the right password: the account cannot be guessed into meanwhile.
+      const last = await login(email, email === user.email ? user.password : 'wrong-password');
+      answers[email] = { statuses, last };
+    }
+    for (const { statuses, last } of Object.values(answers)) {
+      assert.deepEqual(statuses, Array(10).fill(401));
+      assert.equal(last.status, 429);
+      assert.match(last.body.error, ARABIC);
+      const retryAfter = Number(last.headers.get('retry-after'));
+      assert.ok(retryAfter > 0 && retryAfter <= 15 * 60, `Retry-After ${last.headers.get('retry-after')}`);
+    }
+    assert.equal(answers[user.email]?.last.body.error, answers[unknown]?.last.body.error);
+
+    const other = await registerUser(server);
+    assert.equal((await login(other.email, other.password)).status, 200, 'another address signs in as usual');
+    assert.equal((await login(user.email.toUpperCase(), user.password)).status, 429, 'whatever the case of the address');
+  });
+
+  it('forgets the failures once the listener signs in', async () => {
+    const user = await registerUser(server);
+    for (let i = 0; i < 9; i++) await login(user.email, 'wrong-password');
+    assert.equal((await login(user.email, user.password)).status, 200);
+    for (let i = 0; i < 9; i++) assert.equal((await login(user.email, 'wrong-password')).status, 401);
+    assert.equal((await login(user.email, user.password)).status, 200);
+  });
+});
+
+describe('sessions', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ sessionIdleSeconds: 3600 });
+  });
+  after(() => server.close());
+
+  const signedIn = async (token: string) => (await call(server.api('home'), { token })).body.success.user !== null;
+  const update = (token: string, email: string, password: string) =>
+    call(server.api('users/self'), {
+      token,
+      fields: { name: 'مستمع', email, password, mobile: '0500000000', _method: 'PATCH' },
+    });
+
+  it('ends the other sessions when the password changes, and none when the same password is sent', async () => {
+    const user = await registerUser(server);
+    const other = (await call(server.api('login'), { fields: { email: user.email, password: user.password } })).body
+      .success.user.token as string;
+
+    assert.equal((await update(user.token, user.email, user.password)).status, 200);
+    assert.ok(await signedIn(other), 'the same password ends no session');
+
+    assert.equal((await update(user.token, user.email, 'changed77')).status, 200);
+    assert.ok(await signedIn(user.token), 'the session that changed it goes on');
+    assert.equal(await signedIn(other), false, 'the other session has ended');
+    const again = await call(server.api('login'), { fields: { email: user.email, password: 'changed77' } });
+    assert.equal(again.status, 200);
+  });
+
+  it('ends a session left unused for longer than the idle time, and keeps one in use', async () => {
+    const idle = await registerUser(server);
+    const busy = await registerUser(server);
+    const db = new BetterSqlite3(path.join(server.dataDir, DATABASE_FILE));
+    try {
+      const longAgo = Math.floor(Date.now() / 1000) - 2 * 3600;
+      db.prepare('UPDATE tokens SET created_at = ?, last_used_at = ? WHERE user_id = ?').run(longAgo, longAgo, idle.id);
+      db.prepare('UPDATE tokens SET created_at = ?, last_used_at = ? WHERE user_id = ?').run(longAgo, longAgo + 5400, busy.id);
+      assert.equal(await signedIn(idle.token), false);
+      assert.equal(await signedIn(busy.token), true);
+      assert.equal(db.prepare('SELECT COUNT(*) FROM tokens WHERE user_id = ?').pluck().get(idle.id), 0, 'the idle token is gone');
+      const used = db.prepare('SELECT last_used_at FROM tokens WHERE user_id = ?').pluck().get(busy.id) as number;
+      assert.ok(used > longAgo + 5400, 'a use counts as activity');
+    } finally {
+      db.close();
+    }
+  });
+});
+
+describe('password hashing', () => {
+  it('goes on while the shared thread pool, which file reads use, is busy', async () => {
+    // Given every thread of Node's shared pool held by long work
+    const poolSize = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+    let poolFreed = false;
+    const blockers = Array.from(
+      { length: poolSize },
+      () => new Promise<void>((resolve) => pbkdf2('x', 'salt', 1_500_000, 64, 'sha512', () => resolve())),
+    );
+    void Promise.all(blockers).then(() => {
+      poolFreed = true;
+    });
+    // When a password is hashed, then it is done before the pool is free again
+    const hash = await hashPassword('secret12');
+    assert.match(hash, /^scrypt\$/);
+    assert.equal(poolFreed, false);
+    await Promise.all(blockers);
+  });
+});
