@@ -4,7 +4,7 @@ import { SectionList, StyleSheet, View, type SectionListRenderItem } from 'react
 import { Api } from '@/api/Api';
 import type { MediaRecord } from '@/catalogue/media';
 import { MediaItem, TOTAL_ITEM_HEIGHT } from '@/catalogue/mediaLists/MediaItem';
-import { INITIAL_ROWS } from '@/catalogue/mediaLists/MediaList';
+import { ROW_WINDOW } from '@/catalogue/mediaLists/MediaList';
 import { sectionLayouts, type ItemLayout } from '@/catalogue/mediaLists/sectionLayouts';
 import { showAlert } from '@/common/alerts';
 import { Colors } from '@/common/Colors';
@@ -139,7 +139,7 @@ export class SearchScreen extends Component<object, State> {
         renderSectionHeader={renderSectionHeader}
         keyExtractor={keyExtractor}
         getItemLayout={this.getItemLayout}
-        initialNumToRender={INITIAL_ROWS}
+        {...ROW_WINDOW}
         stickySectionHeadersEnabled={false}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.results}
