@@ -7,6 +7,7 @@
 //
 // --app-dist / --blank-dist measure existing web exports instead of building (the app's export
 // must point the YouTube hosts at the service, as the journeys' build does).
+import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { buildApp, buildBlank, launchBrowser, startService } from './harness.mjs';
@@ -26,8 +27,8 @@ const chosen = values.only ? sections.filter((s) => values.only.split(',').some(
 const step = (text) => process.stderr.write(`bench: ${text}\n`);
 
 step('building the web app ...');
-const appDist = values['app-dist'] ?? buildApp();
-let blankDist = values['blank-dist'];
+const appDist = values['app-dist'] ? path.resolve(values['app-dist']) : buildApp();
+let blankDist = values['blank-dist'] && path.resolve(values['blank-dist']);
 if (!blankDist && chosen.some((s) => s.targets.includes('blank'))) {
   step('building the blank Expo app ...');
   blankDist = buildBlank();
@@ -40,6 +41,13 @@ const targets = {
   blank: blankService && { name: 'blank', url: blankService.url, readySelector: '#root div[dir], #root [dir="auto"]', hasSplash: false },
 };
 const browser = await launchBrowser();
+// An interrupted bench leaves no service or browser behind.
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, async () => {
+    await Promise.allSettled([browser.close(), appService.stop(), blankService?.stop()]);
+    process.exit(130);
+  });
+}
 const results = new Map(); // `${section}/${target}` -> array of figure records
 
 try {

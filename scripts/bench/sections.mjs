@@ -4,6 +4,7 @@
 // build, seeded for the app), `readySelector` and `hasSplash`. Add a section by importing it here.
 import lists from './sections/lists.mjs';
 import player from './sections/player.mjs';
+import service from './sections/service.mjs';
 import startup from './sections/startup.mjs';
 
-export default [startup, lists, player];
+export default [startup, lists, player, service];

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { isCategorySection, type CategorySection, type ItemSection } from './sections.ts';
+import { ReplyCache } from './replyCache.ts';
 
 export interface CategoryRow {
   id: number;
@@ -82,7 +83,12 @@ export class CategoryIndex {
 }
 
 export class CatalogueRepository {
-  constructor(private readonly db: Database) {}
+  /** Serialised list replies, valid until the next write. */
+  readonly replies: ReplyCache;
+
+  constructor(private readonly db: Database) {
+    this.replies = new ReplyCache(db);
+  }
 
   categoryIndex(): CategoryIndex {
     const rows = this.db

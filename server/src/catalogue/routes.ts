@@ -18,6 +18,18 @@ function categoryIn(context: ApiContext, section: CategorySection, id: number) {
   return category;
 }
 
+/**
+ * A list reply as JSON text, made once per list, address base and user until the data changes
+ * (the records carry the request's origin in `sound`, the website host in `share` and the user's
+ * `favorited`).
+ */
+function cachedList(context: ApiContext, key: string, build: () => unknown): string {
+  const { links, user } = context;
+  const json = context.services.catalogue.replies.json(`${key}|${links.origin}|${links.websiteHost}|${user?.id ?? ''}`, build);
+  context.reply.type('application/json; charset=utf-8');
+  return json;
+}
+
 // Harakat, Quranic marks and tatweel vary between how a title is written and how it is typed.
 const ARABIC_MARKS = /[\u0610-\u061A\u064B-\u065F\u0670\u06D6-\u06ED\u0640]/g;
 
@@ -26,10 +38,11 @@ export function searchable(text: string): string {
 }
 
 export function registerCatalogueRoutes(router: ApiRouter): void {
-  router.add('GET', 'sounds/recent', (context) => {
-    const present = presentContext(context);
-    return { data: presentMedia(context.services.catalogue.recentMedia(RECENT_LIMIT), present) };
-  });
+  router.add('GET', 'sounds/recent', (context) =>
+    cachedList(context, 'recent', () => ({
+      data: presentMedia(context.services.catalogue.recentMedia(RECENT_LIMIT), presentContext(context)),
+    })),
+  );
 
   router.add('GET', 'search/{word}', (context) => {
     const needle = searchable((context.params.word ?? '').trim());
@@ -52,9 +65,11 @@ export function registerCatalogueRoutes(router: ApiRouter): void {
   });
 
   for (const section of ['editions', 'lectures'] as const) {
-    router.add('GET', section, (context) => ({
-      data: presentMedia(context.services.catalogue.mediaOfSection(section), presentContext(context)),
-    }));
+    router.add('GET', section, (context) =>
+      cachedList(context, section, () => ({
+        data: presentMedia(context.services.catalogue.mediaOfSection(section), presentContext(context)),
+      })),
+    );
   }
 
   router.add('GET', '{section}/categories', (context) => {
@@ -75,8 +90,9 @@ export function registerCatalogueRoutes(router: ApiRouter): void {
   router.add('GET', '{section}/sounds/{id}', (context) => {
     const section = context.params.section as CategorySection;
     const category = categoryIn(context, section, Number(context.params.id));
-    const rows = context.services.catalogue.mediaOfCategory(category.id);
-    return { data: presentMedia(rows, presentContext(context)) };
+    return cachedList(context, `sounds/${category.id}`, () => ({
+      data: presentMedia(context.services.catalogue.mediaOfCategory(category.id), presentContext(context)),
+    }));
   });
 
   // What website links like /ar/q/1008 resolve to.

@@ -7,6 +7,13 @@ import { useScheme } from '../useScheme';
 import { TOTAL_ITEM_HEIGHT } from './MediaItem';
 
 export const INITIAL_ROWS = 12;
+/**
+ * How far beyond the screen rows are kept drawn. The rows have fixed heights (`getItemLayout`), so
+ * the list never has to measure ahead: three screens (one above, one below) keep a fast fling
+ * covered without mounting ten screens of rows on either side, as the default window does.
+ */
+export const ROW_WINDOW = { initialNumToRender: INITIAL_ROWS, windowSize: 3, maxToRenderPerBatch: INITIAL_ROWS, updateCellsBatchingPeriod: 16 } as const;
+
 /** The space above the first row; row offsets count from it. */
 export const LIST_TOP_SPACE = 16;
 
@@ -30,7 +37,7 @@ export function MediaList({ data, renderItem, ...options }: Props) {
   return (
     <FlatList
       keyExtractor={mediaKey}
-      initialNumToRender={INITIAL_ROWS}
+      {...ROW_WINDOW}
       getItemLayout={mediaRowLayout}
       extraData={scheme}
       contentContainerStyle={styles.content}

@@ -9,7 +9,7 @@ import { Theme } from '@/common/Theme';
 import { useScheme } from '../useScheme';
 
 import type { PrayerSection } from './groupPrayersByMonth';
-import { mediaKey, INITIAL_ROWS } from './MediaList';
+import { mediaKey, ROW_WINDOW } from './MediaList';
 import { TOTAL_ITEM_HEIGHT } from './MediaItem';
 import { sectionLayouts } from './sectionLayouts';
 
@@ -57,7 +57,7 @@ export function PrayersList({ sections, renderItem }: Props) {
         renderSectionHeader={renderSectionHeader}
         renderSectionFooter={renderSectionFooter}
         getItemLayout={getItemLayout}
-        initialNumToRender={INITIAL_ROWS}
+        {...ROW_WINDOW}
         extraData={scheme}
         stickySectionHeadersEnabled={false}
       />

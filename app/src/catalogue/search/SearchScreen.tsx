@@ -5,7 +5,7 @@ import { Api } from '@/api/Api';
 import { decodeSearchSections, isRecord } from '@/catalogue/decoders';
 import type { MediaRecord } from '@/catalogue/media';
 import { MediaItem, TOTAL_ITEM_HEIGHT } from '@/catalogue/mediaLists/MediaItem';
-import { INITIAL_ROWS } from '@/catalogue/mediaLists/MediaList';
+import { ROW_WINDOW } from '@/catalogue/mediaLists/MediaList';
 import { sectionLayouts, type ItemLayout } from '@/catalogue/mediaLists/sectionLayouts';
 import { showAlert } from '@/common/alerts';
 import { Colors } from '@/common/Colors';
@@ -142,7 +142,7 @@ export class SearchScreen extends Component<object, State> {
         renderSectionHeader={renderSectionHeader}
         keyExtractor={keyExtractor}
         getItemLayout={this.getItemLayout}
-        initialNumToRender={INITIAL_ROWS}
+        {...ROW_WINDOW}
         stickySectionHeadersEnabled={false}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.results}
