@@ -9,6 +9,7 @@ import { TEXTS } from './api/texts.ts';
 import { CatalogueRepository } from './catalogue/repository.ts';
 import { resolveFromServerRoot, type RegistrationApproval } from './config.ts';
 import { openDatabase, type Database } from './db/database.ts';
+import { registerAppLinks, type AppLinkSettings } from './http/appLinks.ts';
 import { registerCors } from './http/cors.ts';
 import { FaultTable, registerFaultSwitch } from './http/faults.ts';
 import { registerWebApp } from './http/webApp.ts';
@@ -25,6 +26,7 @@ export interface ServerOptions {
   faults?: boolean;
   websiteHost?: string;
   registrationApproval?: RegistrationApproval;
+  appLinks?: AppLinkSettings;
 }
 
 export interface AppOptions {
@@ -34,6 +36,7 @@ export interface AppOptions {
   faults: boolean;
   websiteHost?: string;
   registrationApproval: RegistrationApproval;
+  appLinks?: AppLinkSettings;
   /** Host:port for replies to requests that carry no Host header. */
   fallbackHost?: () => string;
 }
@@ -99,6 +102,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     fallbackHost: options.fallbackHost ?? (() => 'localhost'),
   });
   registerMediaRoutes(app, options.dataDir);
+  registerAppLinks(app, options.appLinks);
   registerYoutubeStandIns(app, new EmbedEventLog());
   registerWebApp(app, options.webDir);
   return app;
@@ -122,6 +126,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       faults: options.faults ?? false,
       websiteHost: options.websiteHost,
       registrationApproval: options.registrationApproval ?? 'auto',
+      appLinks: options.appLinks,
       fallbackHost: urlHost,
     });
     await app.listen({ port: options.port ?? 8080, host });

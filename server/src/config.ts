@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { appLinksFromEnv, type AppLinkSettings } from './http/appLinks.ts';
 
 /** The folder that holds this package; relative DATA_DIR and WEB_DIR values are taken from here. */
 export const SERVER_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -16,6 +17,8 @@ export interface Settings {
   websiteHost?: string;
   /** "manual" keeps new accounts waiting until an administrator approves them. */
   registrationApproval: RegistrationApproval;
+  /** The app identities named in the website's link association files. */
+  appLinks: AppLinkSettings;
 }
 
 export function resolveFromServerRoot(value: string): string {
@@ -39,5 +42,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     faults: env.FAULTS === '1',
     websiteHost: env.WEBSITE_HOST || undefined,
     registrationApproval: approval,
+    appLinks: appLinksFromEnv(env),
   };
 }
