@@ -16,6 +16,7 @@ const steps = [
   ['server tests', 'npm run -s test:server'],
   ['android bundle', `npx expo export --platform android --output-dir ${path.join(nativeOut, 'android')}`, 'app'],
   ['ios bundle', `npx expo export --platform ios --output-dir ${path.join(nativeOut, 'ios')}`, 'app'],
+  ['native projects (expo prebuild)', 'node scripts/check-prebuild.mjs'],
   ['end-to-end journeys', 'npm run -s test:e2e'],
 ];
 

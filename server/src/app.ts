@@ -19,6 +19,7 @@ import {
 } from './config.ts';
 import { openDatabase, type Database } from './db/database.ts';
 import { FavoriteRepository } from './favorites/repository.ts';
+import { registerAppLinks, type AppLinkSettings } from './http/appLinks.ts';
 import { registerCors } from './http/cors.ts';
 import { registerDelivery } from './http/delivery.ts';
 import { registerHostCheck } from './http/hostHeader.ts';
@@ -47,6 +48,7 @@ export interface ServerOptions {
   publicUrl?: string;
   sessionIdleSeconds?: number;
   contentHosts?: ContentHosts;
+  appLinks?: AppLinkSettings;
 }
 
 export interface AppOptions {
@@ -57,6 +59,7 @@ export interface AppOptions {
   websiteHost?: string;
   registrationApproval: RegistrationApproval;
   /** Host:port the service listens on; links in replies use it when `publicUrl` is unset. */
+  appLinks?: AppLinkSettings;
   fallbackHost?: () => string;
   publicUrl?: string;
   sessionIdleSeconds?: number;
@@ -152,6 +155,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     websiteHost: options.websiteHost,
     fallbackHost,
   });
+  registerAppLinks(app, options.appLinks);
   registerYoutubeStandIns(app, new EmbedEventLog());
   await registerWebApp(app, options.webDir);
   return app;
@@ -183,6 +187,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       publicUrl: options.publicUrl,
       sessionIdleSeconds: options.sessionIdleSeconds,
       contentHosts: options.contentHosts,
+      appLinks: options.appLinks,
     });
     await app.listen({ port: options.port ?? 8080, host });
   } catch (error) {

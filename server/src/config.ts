@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { appLinksFromEnv, type AppLinkSettings } from './http/appLinks.ts';
 
 /** The folder that holds this package; relative DATA_DIR and WEB_DIR values are taken from here. */
 export const SERVER_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -22,6 +23,8 @@ export interface Settings {
   sessionIdleSeconds?: number;
   /** Hosts the web app may load from besides its own origin (content security policy). */
   contentHosts?: ContentHosts;
+  /** The app identities named in the website's link association files. */
+  appLinks: AppLinkSettings;
 }
 
 export interface ContentHosts {
@@ -91,5 +94,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       image: hostList(env.CSP_IMAGE_HOSTS, DEFAULT_CONTENT_HOSTS.image),
       api: hostList(env.CSP_API_HOSTS, DEFAULT_CONTENT_HOSTS.api),
     },
+    appLinks: appLinksFromEnv(env),
   };
 }

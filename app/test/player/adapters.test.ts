@@ -137,8 +137,8 @@ describe('native player set-up', () => {
   it('switches progress on and leaves interruptions to the engine before the first track loads', async () => {
     let fresh: Record<string, jest.Mock> = {};
     jest.isolateModules(() => {
-      fresh = require('react-native-track-player').default;
-      const { audio: freshAudio } = require('@/platform/audio') as typeof import('@/platform/audio');
+      fresh = jest.requireMock<{ default: Record<string, jest.Mock> }>('react-native-track-player').default;
+      const { audio: freshAudio } = jest.requireActual<typeof import('@/platform/audio')>('@/platform/audio');
       freshAudio.create('https://media.test/a.mp3', { paused: false, muted: false, loop: false }, events());
     });
     await settle();
