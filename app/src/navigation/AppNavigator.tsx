@@ -35,6 +35,7 @@ const ResetPasswordScreen = lazyScreen<object>(() =>
   import('@/account/ResetPasswordScreen').then((m) => ({ default: m.ResetPasswordScreen })),
 );
 const FavoritesScreen = lazyScreen<object>(() => import('@/favorites/FavoritesScreen').then((m) => ({ default: m.FavoritesScreen })));
+const DownloadsScreen = lazyScreen<object>(() => import('@/downloads/DownloadsScreen').then((m) => ({ default: m.DownloadsScreen })));
 const noHeader = { headerShown: false };
 
 type CategoryParams = { category?: { title?: string } };
@@ -118,6 +119,7 @@ export function AppNavigator() {
           options={({ route }) => ({ title: String((route.params as { page?: string } | undefined)?.page ?? '') })}
         />
         <Stack.Screen name="Search" component={SearchScreen} options={{ title: t('search.title') }} />
+        <Stack.Screen name="Downloads" component={DownloadsScreen} options={{ title: t('downloads.title') }} />
         <Stack.Screen name="Login" component={LoginScreen} options={noHeader} />
         <Stack.Screen name="Register" component={RegisterScreen} options={noHeader} />
         <Stack.Screen name="MyAccount" component={MyAccountScreen} options={noHeader} />
