@@ -127,6 +127,7 @@ export const ar = {
       title: 'تحميل',
       redownload: 'إعادة التحميل',
       progress: 'جاري تحميل الملف {{progress}}%',
+      progressReceived: 'جاري تحميل الملف، تم استلام {{received}} ميغابايت',
       cancel: 'إلغاء التحميل',
       error: 'حدث خطأ أثناء التحميل',
       confirmations: {

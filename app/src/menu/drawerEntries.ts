@@ -20,6 +20,8 @@ export function logout(): void {
     // Started first, so the request is built while the token it ends is still held.
     Api.post('users/self/logout', { auth: true, params: { deviceOS, deviceToken: deviceToken() ?? '' }, onError: () => {} });
     User.logout();
+    // The new root would otherwise open with the panel still drawn over it.
+    NavigationService.closeDrawer();
     NavigationService.reset('Home');
   });
 }

@@ -56,6 +56,7 @@ const ResetPasswordScreen = lazyScreen(() =>
   import('@/account/ResetPasswordScreen').then((m) => ({ default: m.ResetPasswordScreen })),
 );
 const FavoritesScreen = lazyScreen(() => import('@/favorites/FavoritesScreen').then((m) => ({ default: m.FavoritesScreen })));
+const DownloadsScreen = lazyScreen(() => import('@/downloads/DownloadsScreen').then((m) => ({ default: m.DownloadsScreen })));
 const noHeader = { headerShown: false };
 const AboutScreen = lazyScreen(() => import('@/menu/AboutScreen').then((m) => ({ default: m.AboutScreen })));
 const ContactScreen = lazyScreen(() => import('@/menu/ContactScreen').then((m) => ({ default: m.ContactScreen })));
@@ -154,6 +155,7 @@ export function AppNavigator() {
           options={({ route }) => ({ title: String((route.params as { page?: string } | undefined)?.page ?? '') })}
         />
         <Stack.Screen name="Search" component={SearchScreen} options={{ title: t('search.title') }} />
+        <Stack.Screen name="Downloads" component={DownloadsScreen} options={{ title: t('downloads.title') }} />
         <Stack.Screen name="About" component={AboutScreen} options={{ title: t('about') }} />
         <Stack.Screen name="Contact" component={ContactScreen} options={{ title: t('contact.title') }} />
         <Stack.Screen name="Login" component={LoginScreen} options={noHeader} />

@@ -1,4 +1,5 @@
 import type { AudioElement, AudioEvents, AudioOptions, AudioService } from './audio.types';
+import { isSavedFile, savedFileURL } from './files.web';
 
 const clamp = (position: number, duration: number) =>
   Math.max(0, Number.isFinite(duration) && duration > 0 ? Math.min(position, duration) : position);
@@ -49,9 +50,23 @@ function createElement(uri: string, options: AudioOptions, events: AudioEvents):
   };
   for (const [name, handler] of Object.entries(handlers)) el.addEventListener(name, handler);
 
-  el.src = uri;
+  let objectURL: string | undefined;
   document.body.appendChild(el);
-  if (!wantPaused) start();
+  if (isSavedFile(uri)) {
+    // A downloaded file lives in the page's own storage and plays through an object URL.
+    savedFileURL(uri).then(
+      (url) => {
+        if (released || !url) return url && URL.revokeObjectURL(url);
+        objectURL = url;
+        el.src = url;
+        if (!wantPaused) start();
+      },
+      () => !released && events.onError(),
+    );
+  } else {
+    el.src = uri;
+    if (!wantPaused) start();
+  }
 
   return {
     setPaused(paused) {
@@ -82,6 +97,7 @@ function createElement(uri: string, options: AudioOptions, events: AudioEvents):
       el.removeAttribute('src');
       el.load();
       el.remove();
+      if (objectURL) URL.revokeObjectURL(objectURL);
     },
   };
 }

@@ -1,9 +1,11 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import type { MediaRecord } from '@/catalogue/media';
 import { Colors } from '@/common/Colors';
 import { ErrorPage } from '@/common/components/ErrorPage';
+import { DownloadLoading } from '@/downloads/DownloadLoading';
+import { DownloadProcedure, IDLE } from '@/downloads/downloadProcedure';
 import { PlayerFavoriteButton } from '@/favorites/PlayerFavoriteButton';
 import { t } from '@/i18n';
 import { shareSheet } from '@/platform/share';
@@ -34,6 +36,7 @@ export function PlaylistMediaPlayerControls({
   playlist = [],
   page,
   file = null,
+  downloadName,
   shareMessage,
   notificationImage,
 }: PlaylistMediaPlayerControlsProps) {
@@ -44,6 +47,8 @@ export function PlaylistMediaPlayerControls({
   const error = useAppSelector((s) => s.playlistPlayer.audio.error);
   const playing = useAppSelector((s) => s.playlistPlayer.audio.state?.value === PlayerStates.PLAYING.value);
   const endOption = useAppSelector((s) => s.playerSettings.options.end);
+  const [download, setDownload] = useState(IDLE);
+  const [procedure] = useState(() => new DownloadProcedure({ file: file ?? '', media, page, downloadName }, setDownload));
   useAppSelector((s) => s.theme.scheme);
 
   useEffect(() => {
@@ -82,6 +87,15 @@ export function PlaylistMediaPlayerControls({
   return (
     <View style={styles.controls} testID="player-controls">
       <View style={styles.topRow}>
+        {isDownloadable ? (
+          <PlayerButton
+            icon="download"
+            size={24}
+            color={TOP_ROW_COLOR}
+            accessibilityLabel={t('player.download.title')}
+            onPress={procedure.confirmDownload}
+          />
+        ) : null}
         {hasAudio ? (
           <PlayerButton
             icon={muted ? 'volume-off' : 'volume-up'}
@@ -132,6 +146,13 @@ export function PlaylistMediaPlayerControls({
           <PlayerButton icon={t('player.icons.forward')} title={t('player.buttons.forward')} onPress={() => Player.forward(10)} />
           {previousNext ? <PlayerButton icon={t('player.icons.next')} title={t('player.buttons.next')} onPress={Player.next} /> : null}
         </View>
+      ) : null}
+      {download.isDownloading ? (
+        <DownloadLoading
+          progress={download.downloadProgress}
+          received={download.expected === null && download.received > 0 ? download.received : undefined}
+          cancelButton={procedure.cancelDownload}
+        />
       ) : null}
     </View>
   );

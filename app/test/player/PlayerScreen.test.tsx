@@ -54,7 +54,9 @@ const labels = () =>
     .filter(Boolean);
 const iconOf = (label: string) => within(screen.getByLabelText(label)).UNSAFE_getByType(Icon).props;
 
-const FULL_TOP = ['الصوت', 'تكرار', 'مشاركة التلاوة'];
+const FULL_TOP = ['تحميل', 'الصوت', 'تكرار', 'المفضلة', 'مشاركة التلاوة'];
+// A saved copy is offered neither for download nor as a favourite.
+const SAVED_TOP = ['الصوت', 'تكرار', 'مشاركة التلاوة'];
 const BAR = ['تأخير 10 ث', 'إيقاف', 'تقديم 10 ث'];
 const BAR_WITH_MOVES = ['السابق', ...BAR, 'التالي'];
 
@@ -67,8 +69,8 @@ describe('player controls', () => {
     ['an audio item in a one-item playlist', audio, [audio], [...FULL_TOP, ...BAR]],
     ['an audio item opened without a playlist', audio, undefined, [...FULL_TOP, ...BAR]],
     ['a video with audio', media({ youtube: 'vid1' }), [], [...FULL_TOP, ...BAR]],
-    ['a downloaded copy', media({ sound: 'file:///storage/Download/Tilvaro/1700000000_3.mp3' }), [], [...FULL_TOP, ...BAR]],
-    ['a video without audio', media({ sound: undefined, youtube: 'vid2' }), [], ['مشاركة التلاوة']],
+    ['a downloaded copy', media({ sound: 'file:///storage/Download/Tilvaro/1700000000_3.mp3' }), [], [...SAVED_TOP, ...BAR]],
+    ['a video without audio', media({ sound: undefined, youtube: 'vid2' }), [], ['المفضلة', 'مشاركة التلاوة']],
   ])('for %s offer exactly their buttons', (_case, item, playlist, expected) => {
     openPlayer(item, playlist);
     expect(labels()).toEqual(expected);

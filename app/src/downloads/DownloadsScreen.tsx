@@ -1,0 +1,66 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useMemo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { ITEM_HEIGHT, MediaItem } from '@/catalogue/mediaLists/MediaItem';
+import { MediaList } from '@/catalogue/mediaLists/MediaList';
+import { useScheme } from '@/catalogue/useScheme';
+import { confirmationAlert } from '@/common/alerts';
+import { Colors } from '@/common/Colors';
+import { ErrorPage } from '@/common/components/ErrorPage';
+import { t } from '@/i18n';
+import { NavigationService } from '@/navigation/NavigationService';
+import { files } from '@/platform/files';
+import { useAppSelector } from '@/store';
+
+import { decodeDownloads, deleteDownload, playerForm } from './downloadsAccessors';
+import type { DownloadEntry } from './downloadsSlice';
+
+function confirmDelete(entry: DownloadEntry) {
+  confirmationAlert(t('downloads.title'), t('downloads.confirmDelete'), () => {
+    // The entry goes first: a file already removed outside the app must not keep it listed.
+    deleteDownload(entry.file);
+    void files.remove(entry.file);
+  });
+}
+
+export function DownloadsScreen() {
+  useScheme();
+  const saved = useAppSelector((s) => s.downloads);
+  const entries = useMemo(() => decodeDownloads(saved), [saved]);
+
+  if (entries.length === 0) return <ErrorPage icon="cloud-download" message={t('downloads.empty')} />;
+
+  const page = t('downloads.title');
+  const open = (entry: DownloadEntry) =>
+    NavigationService.navigate('Player', { media: playerForm(entry), page, playlist: entries.map(playerForm) });
+
+  return (
+    <View style={[styles.screen, { backgroundColor: Colors.background }]} testID="downloads-list">
+      <MediaList
+        data={entries.map(playerForm)}
+        keyExtractor={(_, index) => entries[index]?.file ?? String(index)}
+        renderItem={({ item, index }) => {
+          const entry = entries[index] as DownloadEntry;
+          return (
+            <View style={styles.row}>
+              <View style={styles.item}>
+                <MediaItem data={item} page={page} subtitle={entry.media.breadcrumb || entry.page} onPress={() => open(entry)} />
+              </View>
+              <Pressable role="button" accessibilityLabel={t('delete')} onPress={() => confirmDelete(entry)} style={styles.remove}>
+                <MaterialIcons name="close" size={24} color="gray" />
+              </Pressable>
+            </View>
+          );
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  row: { flexDirection: 'row' },
+  item: { flex: 1 },
+  remove: { height: ITEM_HEIGHT, width: 40, alignItems: 'center', justifyContent: 'center', marginEnd: 8 },
+});

@@ -1,0 +1,24 @@
+import { decodeList } from '@/catalogue/decoders';
+import type { MediaRecord } from '@/catalogue/media';
+import { getUtcTimestamp } from '@/common/device';
+import { files } from '@/platform/files';
+import { store } from '@/store';
+
+import { ADD_DOWNLOAD, decodeDownload, DELETE_DOWNLOAD, type DownloadEntry } from './downloadsSlice';
+
+export const addDownload = (file: string, media: MediaRecord, page: string) =>
+  store.dispatch({ type: ADD_DOWNLOAD, file, media, page, created: getUtcTimestamp() });
+
+export const deleteDownload = (file: string) => store.dispatch({ type: DELETE_DOWNLOAD, file });
+
+/** The saved entries that decode, oldest first. */
+export const decodeDownloads = (value: unknown): DownloadEntry[] => decodeList(value, decodeDownload) ?? [];
+
+/** The oldest entry saved from this remote audio address. */
+export const findDownload = (sound: string): DownloadEntry | undefined =>
+  decodeDownloads(store.getState().downloads).find((entry) => entry.media.sound === sound);
+
+export const getDownloadsPath = (): string => files.downloadsPath();
+
+/** The entry as the player opens it: a copy of its record whose audio is the saved file. */
+export const playerForm = (entry: DownloadEntry): MediaRecord => ({ ...entry.media, sound: entry.file });

@@ -1,0 +1,23 @@
+/** Bytes so far, and the total when the server said it; null when it did not. */
+export type TransferProgress = (received: number, expected: number | null) => void;
+
+/** A running download into a file. */
+export type Transfer = {
+  /** The saved file's location, in the platform's own form. Rejects with the message "cancelled" after `cancel`. */
+  done: Promise<string>;
+  /** Stops the transfer and removes what it wrote. */
+  cancel(): void;
+};
+
+export type FileService = {
+  /** The folder that audio downloads go into. */
+  downloadsPath(): string;
+  /** Asks for what this device needs before audio can be stored; false when refused. */
+  requestAudioPermission(): Promise<boolean>;
+  /** Streams `url` into `target`; a failed or cancelled transfer leaves no file behind. */
+  download(url: string, target: string, onProgress: TransferProgress): Transfer;
+  /** Removes a saved file; a file that is already gone is not an error. */
+  remove(file: string): Promise<void>;
+};
+
+export const CANCELLED = 'cancelled';
