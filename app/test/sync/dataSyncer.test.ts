@@ -252,6 +252,29 @@ describe('errors and their alerts', () => {
   });
 });
 
+describe('debug log', () => {
+  it('writes nothing by default and prefixed lines in the Part\'s spelling when switched on', () => {
+    const console_ = jest.spyOn(console, 'log').mockImplementation(() => {});
+    requesting().processResponse(answer(tableAnswer({ data: [row('a')] })), 1);
+    expect(console_).not.toHaveBeenCalled();
+    const syncer = requesting();
+    syncer.isDebugMode = true;
+    syncer.processResponse(answer(tableAnswer({ data: [row('a')] })), 1);
+    const lines = console_.mock.calls.map((c) => String(c[0]));
+    console_.mockRestore();
+    expect(lines.every((l) => l.startsWith('SyncLog | '))).toBe(true);
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        'SyncLog |   begin proccessing server syncables data',
+        'SyncLog |     syncableConsequtiveErrorsCount = 0',
+        'SyncLog |   table: mushaf-bookmarks | lastUpdatedInServer: (500) hasUpdates: (true)',
+        'SyncLog |   all syncables proccessed',
+        'SyncLog |   ' + '-'.repeat(78),
+      ]),
+    );
+  });
+});
+
 describe('a table that fails part-way', () => {
   it('keeps the rows already applied, saves no stamp, alerts, and still ends the answer as processed', () => {
     const original = MushafBookmarksSyncable.prototype.syncInsert;
