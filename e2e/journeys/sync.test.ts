@@ -127,7 +127,8 @@ describe('bookmark synchronisation', () => {
   it('alerts only from the second failed request, and from the second answer that reports bookmark errors', async () => {
     const listener = await registerListener(journeys.service);
     await journeys.service.addFault({ path: SYNC_PATH, status: 500, times: 2 });
-    const { page, sync } = await openWithClock(signedIn(listener));
+    // (in the dark scheme, to see the alert there too)
+    const { page, sync } = await openWithClock({ ...signedIn(listener), theme: { scheme: 'dark' } });
 
     // The first failure is silent
     await sync.answered(1);

@@ -26,7 +26,8 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 const stampOf = (value: unknown): number => {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
+  // Beyond safe integers "+ 1" stops counting, and every later change would share one stamp.
+  return Number.isFinite(n) && n > 0 && n <= Number.MAX_SAFE_INTEGER / 2 ? Math.floor(n) : 0;
 };
 
 /**
