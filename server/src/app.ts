@@ -14,6 +14,8 @@ import { FaultTable, registerFaultSwitch } from './http/faults.ts';
 import { registerWebApp } from './http/webApp.ts';
 import { ensureDemoAudio } from './media/audioLibrary.ts';
 import { registerMediaRoutes } from './media/routes.ts';
+import { ensureMushafArchives } from './mushaf/archive.ts';
+import { registerMushafArchive } from './mushaf/routes.ts';
 import { EmbedEventLog, registerYoutubeStandIns } from './youtube/routes.ts';
 
 export interface ServerOptions {
@@ -93,12 +95,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: TEXTS.notFound }));
 
   registerCors(app);
-  if (options.faults) registerFaultSwitch(app, new FaultTable());
+  const faults = options.faults ? new FaultTable() : undefined;
+  if (faults) registerFaultSwitch(app, faults);
   registerApi(app, services, {
     websiteHost: options.websiteHost,
     fallbackHost: options.fallbackHost ?? (() => 'localhost'),
   });
   registerMediaRoutes(app, options.dataDir);
+  registerMushafArchive(app, options.dataDir, faults);
   registerYoutubeStandIns(app, new EmbedEventLog());
   registerWebApp(app, options.webDir);
   return app;
@@ -110,6 +114,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const host = options.host ?? '127.0.0.1';
   const db = openDatabase(dataDir);
   ensureDemoAudio(dataDir);
+  ensureMushafArchives(dataDir);
 
   let address: AddressInfo | undefined;
   const urlHost = () => (address ? `${host.includes(':') ? `[${host}]` : host}:${address.port}` : host);

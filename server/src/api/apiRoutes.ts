@@ -3,6 +3,7 @@ import type { Fields } from '../accounts/accountService.ts';
 import { registerAccountRoutes } from '../accounts/routes.ts';
 import { bearerToken } from '../accounts/tokens.ts';
 import { registerCatalogueRoutes } from '../catalogue/routes.ts';
+import { registerMushafApi } from '../mushaf/routes.ts';
 import { ApiError } from './errors.ts';
 import { API_BASE, ApiRouter, METHODS, apiPath, decodeSegments, type Method, type Services } from './router.ts';
 import { TEXTS } from './texts.ts';
@@ -40,6 +41,7 @@ export function registerApi(
   const router = new ApiRouter();
   registerAccountRoutes(router);
   registerCatalogueRoutes(router);
+  registerMushafApi(router);
 
   app.route({
     method: [...METHODS],
