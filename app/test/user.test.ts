@@ -2,6 +2,11 @@ import { User } from '@/api/User';
 import { store } from '@/store';
 import { DataSyncer } from '@/sync/DataSyncer';
 
+// The engine's timers are not this suite's concern.
+beforeAll(() => jest.useFakeTimers());
+afterAll(() => jest.useRealTimers());
+DataSyncer.init();
+
 describe('User sessions', () => {
   afterEach(() => User.logout());
 

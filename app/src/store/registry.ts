@@ -1,3 +1,4 @@
+import { mushafReducers, mushafStoreConfig } from '@/mushaf/mushafStoreConfig';
 import { isPlayerSettingsState, playerSettingsReducer, playlistPlayerReducer } from '@/player/playerSlice';
 
 import { isSocialNetworksState, socialNetworksReducer } from './socialNetworksSlice';
@@ -13,6 +14,7 @@ export const reducers = {
   playlistPlayer: playlistPlayerReducer,
   socialNetworks: socialNetworksReducer,
   theme: themeReducer,
+  ...mushafReducers,
 };
 
 export type SliceName = keyof typeof reducers;
@@ -23,4 +25,5 @@ export const persisted: { slice: SliceName; isValid: (value: unknown) => boolean
   { slice: 'playerSettings', isValid: isPlayerSettingsState },
   { slice: 'socialNetworks', isValid: isSocialNetworksState },
   { slice: 'theme', isValid: isThemeState },
+  ...mushafStoreConfig.whitelist.map((slice) => ({ slice, isValid: mushafStoreConfig.isValid[slice] })),
 ];

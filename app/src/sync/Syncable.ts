@@ -1,0 +1,92 @@
+import { DbSyncAction, DbSyncColumns, type SyncRow } from './DbSync';
+
+const notImplemented = (operation: string) => new Error(`\`${operation}()\` is not implemented`);
+
+/**
+ * A table that the sync engine keeps in step with the server. A table supplies its storage; the
+ * pending lists and the way server rows are stored are the same for every table.
+ */
+export abstract class Syncable<Row extends SyncRow = SyncRow> {
+  /** Sync answers in a row that reported errors for this table. */
+  serverErrorsCount = 0;
+
+  getName(): string {
+    throw notImplemented('getName');
+  }
+
+  getTableName(): string {
+    throw notImplemented('getTableName');
+  }
+
+  getLastUpdated(): number {
+    throw notImplemented('getLastUpdated');
+  }
+
+  getInsertedRows(): Row[] {
+    return this.rowsMarked(DbSyncAction.INSERT);
+  }
+
+  getUpdatedRows(): Row[] {
+    return this.rowsMarked(DbSyncAction.UPDATE);
+  }
+
+  getDeletedRows(): Row[] {
+    return this.rowsMarked(DbSyncAction.DELETE);
+  }
+
+  getInsertedOrUpdatedRows(): Row[] {
+    return this.rowsMarked(DbSyncAction.INSERT_OR_UPDATE);
+  }
+
+  /** The stored rows whose uuid is listed, in stored order; a uuid stored twice yields both rows. */
+  getOnlyExistingUuids(uuids: string[]): Row[] {
+    if (uuids.length === 0) return [];
+    const wanted = new Set(uuids);
+    return this.getSyncRows().filter((row) => wanted.has(row.uuid));
+  }
+
+  getSyncRows(): Row[] {
+    throw notImplemented('getSyncRows');
+  }
+
+  /** Stores a row taken from the server as synced and not changed on the device. */
+  syncInsert(row: Row): void {
+    this.addItemToStore({
+      ...row,
+      [DbSyncColumns.ACTION]: DbSyncAction.SYNCED,
+      [DbSyncColumns.CLIENT_LAST_UPDATED]: DbSyncColumns.CLIENT_SERVER_INITIAL,
+    });
+  }
+
+  syncUpdate(row: Row, overwriteAction = true): void {
+    this.updateItemInStore(overwriteAction ? { ...row, [DbSyncColumns.ACTION]: DbSyncAction.SYNCED } : row);
+  }
+
+  syncDeleteByUuids(uuids: string[]): void {
+    this.deleteItemsByUuidFromStoreCompletely(uuids);
+  }
+
+  saveLastUpdated(_stamp: number): void {
+    throw notImplemented('saveLastUpdated');
+  }
+
+  addItemToStore(_row: Row): void {
+    throw notImplemented('addItemToStore');
+  }
+
+  updateItemInStore(_row: Row): void {
+    throw notImplemented('updateItemInStore');
+  }
+
+  deleteItemsByUuidFromStoreCompletely(_uuids: string[]): void {
+    throw notImplemented('deleteItemsByUuidFromStoreCompletely');
+  }
+
+  reset(): void {
+    throw notImplemented('reset');
+  }
+
+  private rowsMarked(action: number): Row[] {
+    return this.getSyncRows().filter((row) => row.syncAction === action);
+  }
+}

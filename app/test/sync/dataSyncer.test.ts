@@ -1,0 +1,315 @@
+import { Alert } from 'react-native';
+
+import { addBookmark, getAllBookmarks, getBookmarksLastUpdated, resetBookmarks } from '@/mushaf/bookmarks/mushafBookmarksAccessors';
+import type { BookmarkRow } from '@/mushaf/bookmarks/mushafBookmarksSlice';
+import { loginUser, logoutUser } from '@/store/accessors';
+import { Syncer } from '@/sync/DataSyncer';
+import { InternetChecker } from '@/sync/InternetChecker';
+
+import { json, mockFetch, type Sent } from '../fetchMock';
+
+const TABLE = 'mushaf-bookmarks';
+const GENERAL = 'حدث خطأ أثناء المزامنة';
+const SYNCABLE = 'حدث خطأ أثناء مزامنة المرجعيات';
+
+const row = (uuid: string, over: Partial<BookmarkRow> = {}): BookmarkRow => ({
+  uuid,
+  page: 3,
+  mushafId: 1,
+  mushafTypeId: 2,
+  type: 1,
+  addedAt: 100,
+  syncAction: 0,
+  clientLastUpdated: 0,
+  serverLastUpdated: 50,
+  ...over,
+});
+
+const answer = (table: Record<string, unknown>) => ({ success: { server: { [TABLE]: table } } });
+const tableAnswer = (over: Record<string, unknown> = {}) => ({ lastUpdated: 500, data: [], deleted: [], ...over });
+
+const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+const alertMessages = () => alert.mock.calls.map((c) => c[1]);
+
+// Lets fetch, the JSON decoding and the callbacks run.
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
+};
+
+function engine() {
+  const syncer = new Syncer();
+  syncer.init();
+  return syncer;
+}
+
+/** An engine in the middle of a request, as its answer is processed. */
+function requesting() {
+  const syncer = engine();
+  syncer.isStarted = true;
+  syncer.isSyncing = true;
+  return syncer;
+}
+
+beforeEach(() => {
+  // The engine's own timers never run unless a test advances them.
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+  resetBookmarks();
+  loginUser({ id: 15, token: 'tok-15' });
+  InternetChecker.isConnected = true;
+});
+afterEach(() => {
+  logoutUser();
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
+describe('ticks', () => {
+  it.each([
+    ['stopped', (s: Syncer) => void (s.isStopped = true)],
+    ['already syncing', (s: Syncer) => void (s.isSyncing = true)],
+    ['nobody signed in', () => void logoutUser()],
+    ['offline', () => void (InternetChecker.isConnected = false)],
+  ])('sends nothing when %s, and counts no error', async (_, given) => {
+    const sent = mockFetch(() => json(200, answer(tableAnswer())));
+    const syncer = engine();
+    given(syncer);
+    syncer.syncer();
+    await flush();
+    expect(sent).toHaveLength(0);
+    expect(syncer.generalErrorsCount).toBe(0);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('ticks 2000 ms after the first start, then every 12000 ms; after a stop the timer ends, a new start waits 12000 ms', () => {
+    const syncer = engine();
+    const tick = jest.spyOn(syncer, 'syncer');
+    syncer.start();
+    syncer.start();
+    jest.advanceTimersByTime(1999);
+    expect(tick).toHaveBeenCalledTimes(0);
+    jest.advanceTimersByTime(1);
+    expect(tick).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(24000);
+    expect(tick).toHaveBeenCalledTimes(3);
+    syncer.stop();
+    jest.advanceTimersByTime(12000);
+    expect(syncer.timer).toBeUndefined();
+    jest.advanceTimersByTime(36000);
+    expect(tick).toHaveBeenCalledTimes(4);
+    syncer.start();
+    jest.advanceTimersByTime(11999);
+    expect(tick).toHaveBeenCalledTimes(4);
+    jest.advanceTimersByTime(1);
+    expect(tick).toHaveBeenCalledTimes(5);
+    syncer.stop();
+    jest.advanceTimersByTime(12000);
+  });
+
+  it('does not start before a table is registered', () => {
+    const syncer = new Syncer();
+    syncer.start();
+    expect(syncer.isStarted).toBe(false);
+  });
+});
+
+describe('the request', () => {
+  it('posts every pending list with whole rows, the stamp, the headers and the fields in order', async () => {
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1_700_000_000_500);
+    const sent: Sent[] = mockFetch(() => json(200, answer(tableAnswer())));
+    addBookmark(row('15-1-2-1', { syncAction: 0 }));
+    addBookmark(row('15-2-2-1', { syncAction: 3, note: 'kept' }));
+    addBookmark(row('15-3-2-1', { syncAction: 4, clientLastUpdated: 90 }));
+    const syncer = engine();
+    syncer.syncer();
+    expect(syncer.isSyncing).toBe(true);
+    await flush();
+    now.mockRestore();
+
+    expect(sent).toHaveLength(1);
+    const [request] = sent;
+    expect(request.url).toMatch(/\/app\/api\/v1\/sync\/1$/);
+    expect(request.method).toBe('POST');
+    expect(request.headers).toMatchObject({ Authorization: 'Bearer tok-15', deviceOS: 'ios', deviceToken: '' });
+    expect(typeof request.headers.timezone).toBe('string');
+    expect(request.fields!.map(([name]) => name)).toEqual(['version', 'cts', 'data']);
+    expect(request.fields![0][1]).toBe('1');
+    expect(request.fields![1][1]).toBe('1700000000');
+    const data = JSON.parse(request.fields![2][1]);
+    expect(Object.keys(data)).toEqual([TABLE]);
+    expect(Object.keys(data[TABLE].actions)).toEqual(['insert', 'update', 'delete', 'insertOrUpdate']);
+    expect(data[TABLE]).toEqual({
+      lastUpdated: 0,
+      actions: { insert: [], update: [], delete: [getAllBookmarks()[1]], insertOrUpdate: [getAllBookmarks()[2]] },
+    });
+    expect(syncer.isSyncing).toBe(false);
+  });
+});
+
+describe('one server row', () => {
+  // Local row before, server row, the local rows after.
+  it.each<[string, Partial<BookmarkRow> | null, Partial<BookmarkRow>, Partial<BookmarkRow>[]]>([
+    ['not stored: inserted as synced, untouched on the device', null, { syncAction: 4, clientLastUpdated: 9, serverLastUpdated: 60, extra: 'x' }, [{ syncAction: 0, clientLastUpdated: 0, serverLastUpdated: 60, extra: 'x' }]],
+    ['marked for removal: skipped', { syncAction: 3, page: 3 }, { page: 5, serverLastUpdated: 900 }, [{ syncAction: 3, page: 3 }]],
+    ['pending and newer: skipped', { syncAction: 4, clientLastUpdated: 100, page: 3 }, { page: 5, serverLastUpdated: 99 }, [{ syncAction: 4, page: 3 }]],
+    ['pending update and newer: skipped', { syncAction: 2, clientLastUpdated: 100, page: 3 }, { page: 5, serverLastUpdated: 99 }, [{ syncAction: 2, page: 3 }]],
+    ['pending with an equal stamp: the server wins', { syncAction: 4, clientLastUpdated: 100 }, { page: 5, serverLastUpdated: 100 }, [{ syncAction: 0, page: 5, serverLastUpdated: 100 }]],
+    ['pending, server row without a stamp: the server wins', { syncAction: 4, clientLastUpdated: 100 }, { page: 5, serverLastUpdated: undefined }, [{ syncAction: 0, page: 5 }]],
+    ['synced: replaced', { syncAction: 0, clientLastUpdated: 0 }, { page: 5, serverLastUpdated: 70, syncAction: 4 }, [{ syncAction: 0, page: 5, serverLastUpdated: 70 }]],
+    ['inserted on the device: replaced', { syncAction: 1, clientLastUpdated: 500 }, { page: 5, serverLastUpdated: 70 }, [{ syncAction: 0, page: 5 }]],
+    ['page outside the Mushaf: kept in the store', null, { page: 700, serverLastUpdated: 70 }, [{ syncAction: 0, page: 700 }]],
+  ])('%s', (_, local, server, after) => {
+    if (local) addBookmark(row('15-3-2-1', local));
+    requesting().processResponse(answer(tableAnswer({ data: [row('15-3-2-1', server)] })), 1000);
+    const rows = getAllBookmarks();
+    expect(rows).toHaveLength(after.length);
+    after.forEach((expected, i) => expect(rows[i]).toMatchObject(expected));
+  });
+
+  it('decides by the first stored row of a uuid, as it was before anything was applied', () => {
+    addBookmark(row('a', { syncAction: 0 }));
+    addBookmark(row('a', { syncAction: 3 }));
+    // Rows are looked up before anything is applied: both rows for "b" are new.
+    requesting().processResponse(answer(tableAnswer({ data: [row('a', { page: 7 }), row('b'), row('b', { page: 8 })] })), 1000);
+    expect(getAllBookmarks().map((b) => [b.uuid, b.page, b.syncAction])).toEqual([
+      ['a', 7, 0],
+      ['a', 7, 0],
+      ['b', 3, 0],
+      ['b', 8, 0],
+    ]);
+  });
+
+  it('removes deleted uuids whatever their action, except a row set again after the request left', () => {
+    addBookmark(row('a', { syncAction: 3 }));
+    addBookmark(row('b', { syncAction: 0 }));
+    addBookmark(row('c', { syncAction: 4, clientLastUpdated: 999 }));
+    addBookmark(row('d', { syncAction: 4, clientLastUpdated: 1000 }));
+    addBookmark(row('e'));
+    requesting().processResponse(answer(tableAnswer({ deleted: ['a', 'b', 'c', 'd', 'zz', 7] })), 1000);
+    expect(getAllBookmarks().map((b) => b.uuid)).toEqual(['d', 'e']);
+  });
+
+  it.each([
+    ['a positive stamp with updates', { data: [row('x')], lastUpdated: 500 }, 500],
+    ['a stamp of 0', { data: [row('x')], lastUpdated: 0 }, 0],
+    ['no updates', { lastUpdated: 500 }, 0],
+  ])('saves the table stamp only for %s', (_, table, stamp) => {
+    requesting().processResponse(answer(tableAnswer(table)), 1000);
+    expect(getBookmarksLastUpdated()).toBe(stamp);
+  });
+});
+
+describe('errors and their alerts', () => {
+  it('alerts from the second failed request in a row, and starts again after a processed answer', async () => {
+    let fail = true;
+    mockFetch(() => (fail ? json(500, { error: 'x' }) : json(200, answer(tableAnswer()))));
+    const syncer = engine();
+    const tickAndWait = async () => {
+      syncer.syncer();
+      await flush();
+    };
+    await tickAndWait();
+    expect(alert).not.toHaveBeenCalled();
+    await tickAndWait();
+    await tickAndWait();
+    expect(alertMessages()).toEqual([GENERAL, GENERAL]);
+    fail = false;
+    await tickAndWait();
+    expect(syncer.generalErrorsCount).toBe(0);
+    fail = true;
+    await tickAndWait();
+    expect(alertMessages()).toEqual([GENERAL, GENERAL]);
+  });
+
+  it('counts an answer without success as a failed request', () => {
+    const syncer = requesting();
+    expect(() => syncer.processResponse({ data: [] }, 1)).toThrow();
+  });
+
+  it('alerts for a table that reports errors in two answers in a row, and an answer without errors ends the streak', () => {
+    const syncer = requesting();
+    const withErrors = answer(tableAnswer({ errors: { count: 1 } }));
+    syncer.processResponse(withErrors, 1);
+    expect(alert).not.toHaveBeenCalled();
+    syncer.processResponse(withErrors, 1);
+    expect(alertMessages()).toEqual([SYNCABLE]);
+    expect(syncer.syncableConsequtiveErrorsCount).toBe(1);
+    syncer.processResponse(answer(tableAnswer()), 1);
+    syncer.processResponse(withErrors, 1);
+    expect(alertMessages()).toEqual([SYNCABLE]);
+  });
+
+  it.each([
+    ['missing from the answer', { success: { server: {} } }],
+    ['without a deleted list', answer({ lastUpdated: 9, data: [row('x')] })],
+  ])('alerts for a table %s without counting a failed request', (_, body) => {
+    const syncer = requesting();
+    syncer.generalErrorsCount = 1;
+    syncer.processResponse(body, 1);
+    expect(alertMessages()).toEqual([SYNCABLE]);
+    expect(syncer.generalErrorsCount).toBe(0);
+    expect(getBookmarksLastUpdated()).toBe(0);
+  });
+});
+
+describe('answers of requests sent before a stop or reset', () => {
+  // The network answers when the test says so.
+  function heldNetwork() {
+    const pending: ((r: Response) => void)[] = [];
+    const sent = mockFetch(() => new Promise<Response>((resolve) => pending.push(resolve)));
+    return { sent, release: (i: number, response: Response) => pending[i](response) };
+  }
+
+  it('never applies an old answer after another listener signed in, nor lets it end the new request', async () => {
+    const net = heldNetwork();
+    const syncer = engine();
+    syncer.syncer();
+    await flush();
+    syncer.reset();
+    loginUser({ id: 16, token: 'tok-16' });
+    syncer.start();
+    syncer.syncer();
+    await flush();
+    expect(net.sent.map((s) => s.headers.Authorization)).toEqual(['Bearer tok-15', 'Bearer tok-16']);
+
+    net.release(0, json(200, answer(tableAnswer({ data: [row('15-9-2-1', { page: 9 })], lastUpdated: 700 }))));
+    await flush();
+    expect(getAllBookmarks()).toEqual([]);
+    expect(getBookmarksLastUpdated()).toBe(0);
+    expect(syncer.isSyncing).toBe(true);
+
+    net.release(1, json(200, answer(tableAnswer({ data: [row('16-4-2-1', { page: 4 })], lastUpdated: 800 }))));
+    await flush();
+    expect(getAllBookmarks().map((b) => b.uuid)).toEqual(['16-4-2-1']);
+    expect(syncer.isSyncing).toBe(false);
+    syncer.stop();
+  });
+
+  it('neither counts nor alerts an old failure', async () => {
+    const net = heldNetwork();
+    const syncer = engine();
+    syncer.generalErrorsCount = 1;
+    syncer.syncer();
+    await flush();
+    syncer.stop();
+    syncer.start();
+    net.release(0, json(500, { error: 'x' }));
+    await flush();
+    expect(syncer.generalErrorsCount).toBe(1);
+    expect(alert).not.toHaveBeenCalled();
+    syncer.stop();
+  });
+
+  it('drops the pending rows on reset and sends 0 as the stamp of the next session', async () => {
+    const sent = mockFetch(() => json(200, answer(tableAnswer())));
+    addBookmark(row('15-1-2-1', { syncAction: 4 }));
+    const syncer = engine();
+    syncer.isStarted = true;
+    syncer.reset();
+    loginUser({ id: 16, token: 'tok-16' });
+    syncer.isStopped = false;
+    syncer.syncer();
+    await flush();
+    const data = JSON.parse(sent[0].fields![2][1])[TABLE];
+    expect(data).toEqual({ lastUpdated: 0, actions: { insert: [], update: [], delete: [], insertOrUpdate: [] } });
+  });
+});
