@@ -14,6 +14,7 @@ import { Colors } from '@/common/Colors';
 import { Theme } from '@/common/Theme';
 import { t } from '@/i18n';
 import { Drawer as DrawerPanel } from '@/menu/Drawer';
+import { getMushafBottomTab, getMushafRoutes, initMushafScreens } from '@/mushaf/mushafScreens';
 import { applyLayoutDirection } from '@/platform/layoutDirection';
 import { PlayerScreen } from '@/player/PlayerScreen';
 import { useAppSelector } from '@/store';
@@ -24,6 +25,7 @@ import { headerOptions, tabBarOptions } from './screenOptions';
 const Stack = createStackNavigator();
 const DrawerNav = createDrawerNavigator();
 const Tabs = createBottomTabNavigator();
+initMushafScreens(Stack, createBottomTabNavigator, tabBarOptions);
 
 const direction = applyLayoutDirection();
 
@@ -42,6 +44,7 @@ export function TabsNavigator() {
   return (
     <Tabs.Navigator screenOptions={tabBarOptions()}>
       <Tabs.Screen name="Home" component={MainScreen} options={{ title: t('tabs.home'), tabBarIcon: tabIcon('home') }} />
+      {getMushafBottomTab()}
       <Tabs.Screen
         name="Miscellanies"
         component={MiscellaniesScreen}
@@ -103,6 +106,7 @@ export function AppNavigator() {
           options={({ route }) => ({ title: String((route.params as { page?: string } | undefined)?.page ?? '') })}
         />
         <Stack.Screen name="Search" component={SearchScreen} options={{ title: t('search.title') }} />
+        {getMushafRoutes()}
       </Stack.Navigator>
     </NavigationContainer>
   );

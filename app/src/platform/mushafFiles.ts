@@ -51,6 +51,7 @@ export const mushafFiles: MushafFiles = {
     if (dir.exists) dir.delete();
   },
 
-  acquireImage: (uri) => uri,
+  directImage: (uri) => uri,
+  acquireImage: async (uri) => uri,
   releaseImage: () => undefined,
 };

@@ -24,11 +24,12 @@ export type MushafFiles = {
   listFiles(path: string): Promise<string[]>;
   /** Removes a folder with everything in it; a missing folder is not an error. */
   removeDirectory(path: string): Promise<void>;
+  /** The address an image view can load for a page address ("file://…") as it stands, where there is one. */
+  directImage(uri: string): string | undefined;
   /**
-   * The address an image view can load for a page address ("file://…"): the address itself where
-   * the platform reads files, or a short-lived object address. Each call is paired with one
-   * `releaseImage` of the same address.
+   * Otherwise a short-lived object address for it, shared by all views of the same page address.
+   * Each call is paired with one `releaseImage` of the same address.
    */
-  acquireImage(uri: string): string | Promise<string>;
+  acquireImage(uri: string): Promise<string>;
   releaseImage(uri: string): void;
 };

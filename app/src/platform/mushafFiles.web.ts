@@ -42,6 +42,8 @@ export const mushafFiles: MushafFiles = {
   listFiles: (path) => webFileStore.list(path),
   removeDirectory: (path) => webFileStore.removeDirectory(path),
 
+  directImage: () => undefined,
+
   acquireImage(uri) {
     let entry = images.get(uri);
     if (!entry) {
