@@ -94,7 +94,7 @@ export async function ensureWebBuild({ force = false }: { force?: boolean } = {}
 /** The settings the build carries, so a run fails early on a build that points elsewhere. */
 export function checkBuildSettings(): void {
   const jsDir = path.join(BUILD_DIR, '_expo', 'static', 'js', 'web');
-  const bundle = fs.readdirSync(jsDir).find((name) => name.endsWith('.js'));
+  const bundle = fs.readdirSync(jsDir).find((name) => name.startsWith('index-') && name.endsWith('.js'));
   const text = bundle ? fs.readFileSync(path.join(jsDir, bundle), 'utf8') : '';
   for (const key of ['youtubeEmbedHost', 'youtubeImageHost']) {
     if (!text.includes(`\\"${key}\\":\\"self\\"`)) {
