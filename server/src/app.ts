@@ -33,6 +33,8 @@ import { PushHub } from './push/pushHub.ts';
 import { PushRepository } from './push/pushRepository.ts';
 import { registerPushStream } from './push/routes.ts';
 import { ShortsRepository } from './shorts/shortsRepository.ts';
+import { ensureMushafArchives } from './mushaf/archive.ts';
+import { registerMushafArchive } from './mushaf/routes.ts';
 import { EmbedEventLog, registerYoutubeStandIns } from './youtube/routes.ts';
 
 export interface ServerOptions {
@@ -156,6 +158,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     fallbackHost,
   });
   registerAppLinks(app, options.appLinks);
+  registerMushafArchive(app, options.dataDir, faults);
   registerYoutubeStandIns(app, new EmbedEventLog());
   await registerWebApp(app, options.webDir);
   return app;
@@ -167,6 +170,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const host = options.host ?? '127.0.0.1';
   const db = openDatabase(dataDir);
   ensureDemoAudio(dataDir);
+  ensureMushafArchives(dataDir);
 
   let address: AddressInfo | undefined;
   const urlHost = () => (address ? `${host.includes(':') ? `[${host}]` : host}:${address.port}` : host);

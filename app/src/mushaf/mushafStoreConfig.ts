@@ -1,7 +1,9 @@
 import { isMushafBookmarksState, mushafBookmarksReducer } from './bookmarks/mushafBookmarksSlice';
+import { isMushafState, mushafReducer } from './mushafSlice';
 
 /** The Mushaf's slices, merged into the store after the app's own. */
 export const mushafReducers = {
+  mushaf: mushafReducer,
   mushafBookmarks: mushafBookmarksReducer,
 };
 
@@ -12,6 +14,6 @@ export const mushafStoreConfig: {
   whitelist: MushafSlice[];
   isValid: Record<MushafSlice, (value: unknown) => boolean>;
 } = {
-  whitelist: ['mushafBookmarks'],
-  isValid: { mushafBookmarks: isMushafBookmarksState },
+  whitelist: ['mushaf', 'mushafBookmarks'],
+  isValid: { mushaf: isMushafState, mushafBookmarks: isMushafBookmarksState },
 };

@@ -20,6 +20,7 @@ import { Theme } from '@/common/Theme';
 import { t } from '@/i18n';
 import { Drawer as DrawerPanel } from '@/menu/Drawer';
 import { browserHistory } from '@/platform/browserHistory';
+import { getMushafBottomTab, getMushafRoutes, initMushafScreens } from '@/mushaf/mushafScreens';
 import { applyLayoutDirection } from '@/platform/layoutDirection';
 import { useAppSelector } from '@/store';
 
@@ -46,6 +47,7 @@ const PlayerScreen = lazyScreen(() => import('@/player/PlayerScreen').then((m) =
 const Stack = createStackNavigator();
 const DrawerNav = createDrawerNavigator();
 const Tabs = createBottomTabNavigator();
+initMushafScreens(Stack, createBottomTabNavigator, tabBarOptions);
 
 const direction = applyLayoutDirection();
 
@@ -78,6 +80,7 @@ export function TabsNavigator() {
   return (
     <Tabs.Navigator screenOptions={tabBarOptions()} screenLayout={screenBoundary}>
       <Tabs.Screen name="Home" component={MainScreen} options={{ title: t('tabs.home'), tabBarIcon: tabIcon('home') }} />
+      {getMushafBottomTab()}
       <Tabs.Screen
         name="Favorites"
         component={FavoritesScreen}
@@ -162,6 +165,7 @@ export function AppNavigator() {
         <Stack.Screen name="Register" component={RegisterScreen} options={noHeader} />
         <Stack.Screen name="MyAccount" component={MyAccountScreen} options={noHeader} />
         <Stack.Screen name="ResetPassword" component={ResetPasswordScreen} options={noHeader} />
+        {getMushafRoutes()}
       </Stack.Navigator>
     </NavigationContainer>
   );

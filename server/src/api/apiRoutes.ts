@@ -9,6 +9,7 @@ import { registerInfoRoutes } from '../info/routes.ts';
 import { registerPushApiRoutes } from '../push/routes.ts';
 import { registerShortsRoutes } from '../shorts/routes.ts';
 import { checkAnnouncedSize, checkFieldLengths, readMultipartBody } from '../http/bodyLimits.ts';
+import { registerMushafApi } from '../mushaf/routes.ts';
 import { ApiError } from './errors.ts';
 import { API_BASE, ApiRouter, METHODS, apiPath, decodeSegments, type Method, type Services } from './router.ts';
 import { TEXTS } from './texts.ts';
@@ -48,6 +49,7 @@ export function registerApi(
   registerInfoRoutes(router);
   registerShortsRoutes(router);
   registerPushApiRoutes(router);
+  registerMushafApi(router);
 
   app.route({
     method: [...METHODS],

@@ -1,0 +1,81 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { confirmationAlert, showAlert } from '@/common/alerts';
+import { ErrorPage } from '@/common/components/ErrorPage';
+import { t } from '@/i18n';
+
+import { MushafDownloadProgress } from './MushafDownloadProgress';
+import { startMushafDownload, type RunningDownload } from './mushafDownload';
+
+/** The download prompt, then the progress of the one-time download of the Mushaf's pages. */
+export function MushafDownloader() {
+  const [isDownloading, setIsDownloading] = useState(false);
+  const [isDownloadCancellable, setIsDownloadCancellable] = useState(true);
+  const [downloadProgress, setDownloadProgress] = useState(0);
+  const running = useRef<RunningDownload | undefined>(undefined);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const backToPrompt = () => {
+    running.current = undefined;
+    if (!mounted.current) return;
+    setIsDownloading(false);
+    setIsDownloadCancellable(true);
+    setDownloadProgress(0);
+  };
+
+  const start = () => {
+    const download: RunningDownload = startMushafDownload({
+      onFetching: () => {
+        setIsDownloadCancellable(true);
+        setDownloadProgress(0);
+        setIsDownloading(true);
+      },
+      onProgress: (percent) => {
+        if (running.current === download && mounted.current) setDownloadProgress(percent);
+      },
+      onUnpacking: () => {
+        if (mounted.current) setIsDownloadCancellable(false);
+      },
+      onInfoFailed: () => {
+        if (running.current === download) backToPrompt();
+      },
+      onFailed: () => {
+        if (running.current !== download) return;
+        backToPrompt();
+        showAlert(t('mushaf.title'), t('mushaf.download.error'));
+      },
+      onDone: () => {
+        // The sura list follows the slice and replaces this screen.
+        running.current = undefined;
+      },
+    });
+    running.current = download;
+  };
+
+  const cancel = () => {
+    running.current?.cancel();
+    backToPrompt();
+  };
+
+  if (isDownloading) {
+    return <MushafDownloadProgress progress={downloadProgress} cancelButton={isDownloadCancellable ? cancel : undefined} />;
+  }
+  return (
+    <ErrorPage
+      icon="download"
+      iconType="material-community"
+      message={t('mushaf.title')}
+      showButton
+      buttonTitle={t('mushaf.download.title')}
+      onPress={() => confirmationAlert(t('mushaf.title'), t('mushaf.download.confirmations.download'), start)}
+      backgroundColor="transparent"
+    />
+  );
+}

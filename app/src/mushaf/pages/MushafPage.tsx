@@ -1,0 +1,59 @@
+import { memo, useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { mushafFiles } from '@/platform/mushafFiles';
+
+import { getMushafPageImageUri } from '../mushafAccessors';
+import type { PageRow } from '../pages';
+
+type Props = {
+  data: PageRow;
+  mushafId: number;
+  bgColor: string;
+  cache?: number | null;
+  onPress?: () => void;
+  width?: number;
+};
+
+/** The address to draw `uri` from, held while the page is on show. */
+function usePageImage(uri: string): string | undefined {
+  const direct = mushafFiles.directImage(uri);
+  const [loaded, setLoaded] = useState<{ uri: string; url: string } | undefined>(undefined);
+  useEffect(() => {
+    if (direct) return;
+    let live = true;
+    mushafFiles.acquireImage(uri).then(
+      (url) => live && setLoaded({ uri, url }),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+      mushafFiles.releaseImage(uri);
+    };
+  }, [uri, direct]);
+  return direct ?? (loaded?.uri === uri ? loaded.url : undefined);
+}
+
+export const MushafPage = memo(function MushafPage({ data, mushafId, bgColor, cache, onPress, width }: Props) {
+  const source = usePageImage(getMushafPageImageUri(mushafId, data.page, cache));
+  const image = source ? (
+    <Image source={{ uri: source }} style={styles.image} resizeMode="contain" accessibilityIgnoresInvertColors testID={`mushaf-page-${data.page}`} />
+  ) : null;
+  return (
+    <View style={[styles.page, { backgroundColor: bgColor }, width ? { width } : null]}>
+      {onPress ? (
+        <Pressable style={styles.fill} onPress={onPress} accessibilityLabel={String(data.page)}>
+          {image}
+        </Pressable>
+      ) : (
+        image
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, height: '100%' },
+  fill: { flex: 1 },
+  image: { flex: 1, width: '100%', height: '100%' },
+});

@@ -1,0 +1,43 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { showAlert } from '@/common/alerts';
+import { Icon } from '@/common/components/Icon';
+import { t } from '@/i18n';
+import { isUserLoggedIn } from '@/store/accessors';
+import { DataSyncer } from '@/sync/DataSyncer';
+
+import { isPageBookmarked, PAGE_BOOKMARK_TYPE, toggleBookmark } from '../bookmarks/mushafBookmarksAccessors';
+
+type Props = { pageNumber: number; mushafId: number; mushafTypeId: number };
+
+/** Sets or clears the bookmark of the page on show. Reads the stored state when created and when pressed. */
+export function MushafPageBookmarkButton({ pageNumber, mushafId, mushafTypeId }: Props) {
+  const [bookmarked, setBookmarked] = useState(() => isUserLoggedIn() && isPageBookmarked(mushafTypeId, pageNumber, PAGE_BOOKMARK_TYPE));
+
+  const onPress = () => {
+    if (!isUserLoggedIn()) {
+      showAlert(t('mushaf.bookmarks.title'), t('auth.login.message'));
+      return;
+    }
+    setBookmarked(toggleBookmark(mushafId, mushafTypeId, pageNumber, PAGE_BOOKMARK_TYPE));
+    DataSyncer.start();
+  };
+
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.button}
+      role="button"
+      accessibilityLabel={t('mushaf.bookmarks.title')}
+      accessibilityState={{ checked: bookmarked }}
+      testID="mushaf-bookmark-button"
+    >
+      <Icon name={bookmarked ? 'bookmark' : 'bookmark-outline'} type="material-community" size={26} color="black" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { paddingHorizontal: 6, paddingVertical: 4, marginEnd: 8 },
+});

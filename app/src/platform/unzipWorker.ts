@@ -1,0 +1,28 @@
+import { unzipSync } from 'fflate';
+
+import { webFileStore } from './webFileStore';
+
+export type UnzipRequest = { source: string; target: string; entries: string[] };
+export type UnzipReply = { written: string[] } | { error: string };
+
+// Runs off the page's thread: reading, unpacking and storing 604 images must not stall drawing.
+self.onmessage = async (event: MessageEvent<UnzipRequest>) => {
+  const { source, target, entries } = event.data;
+  let reply: UnzipReply;
+  try {
+    const blob = await webFileStore.read(source);
+    if (!blob) throw new Error(`no archive at ${source}`);
+    const wanted = new Set(entries);
+    // The filter sees each entry's name before its bytes are read: only the listed names are kept.
+    const files = unzipSync(new Uint8Array(await blob.arrayBuffer()), { filter: (file) => wanted.has(file.name) });
+    const written: string[] = [];
+    for (const [name, bytes] of Object.entries(files)) {
+      await webFileStore.write(`${target}/${name}`, bytes);
+      written.push(name);
+    }
+    reply = { written };
+  } catch (error) {
+    reply = { error: error instanceof Error ? error.message : String(error) };
+  }
+  self.postMessage(reply);
+};
