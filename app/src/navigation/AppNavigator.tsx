@@ -29,6 +29,7 @@ const Tabs = createBottomTabNavigator();
 const direction = applyLayoutDirection();
 
 const AboutScreen = lazyScreen<object>(() => import('@/menu/AboutScreen').then((m) => ({ default: m.AboutScreen })));
+const ShortsScreen = lazyScreen<object>(() => import('@/video/ShortsScreen').then((m) => ({ default: m.ShortsScreen })));
 const ContactScreen = lazyScreen<object>(() => import('@/menu/ContactScreen').then((m) => ({ default: m.ContactScreen })));
 
 type CategoryParams = { category?: { title?: string } };
@@ -46,6 +47,7 @@ export function TabsNavigator() {
   return (
     <Tabs.Navigator screenOptions={tabBarOptions()}>
       <Tabs.Screen name="Home" component={MainScreen} options={{ title: t('tabs.home'), tabBarIcon: tabIcon('home') }} />
+      <Tabs.Screen name="Shorts" component={ShortsScreen} options={{ title: t('shorts.title'), tabBarIcon: tabIcon('ondemand-video') }} />
       <Tabs.Screen
         name="Miscellanies"
         component={MiscellaniesScreen}
