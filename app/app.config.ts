@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import appName from './src/app/appName.json';
@@ -19,6 +22,14 @@ const settings = {
 
 export type BuildSettings = typeof settings;
 
+// The push service's platform files (Firebase's google-services.json and GoogleService-Info.plist)
+// are settings of each build, never committed. Without both, the build still succeeds and push
+// stays off on Android and iOS.
+const pushFile = (value: string | undefined) => (value && fs.existsSync(path.resolve(__dirname, value)) ? value : undefined);
+const googleServicesFile = pushFile(env.GOOGLE_SERVICES_JSON ?? './google-services.json');
+const googleServiceInfoPlist = pushFile(env.GOOGLE_SERVICE_INFO_PLIST ?? './GoogleService-Info.plist');
+const pushConfigured = googleServicesFile !== undefined && googleServiceInfoPlist !== undefined;
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: appName.displayName,
@@ -33,9 +44,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundleIdentifier: 'app.tilvaro',
     supportsTablet: false,
     infoPlist: { UIBackgroundModes: ['audio'], CFBundleDevelopmentRegion: 'ar', CFBundleAllowMixedLocalizations: true },
+    ...(pushConfigured ? { googleServicesFile: googleServiceInfoPlist } : {}),
   },
   android: {
     package: 'app.tilvaro',
+    // Android 13 and later ask the listener before showing notifications.
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
+    ...(pushConfigured ? { googleServicesFile } : {}),
     intentFilters: [
       {
         action: 'VIEW',
@@ -53,6 +68,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-audio',
     'expo-asset',
     'expo-sharing',
+    ...(pushConfigured ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
   ],
   extra: { ...settings, locale: 'ar-SA' },
 });
