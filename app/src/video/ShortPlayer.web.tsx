@@ -33,7 +33,8 @@ export function reportedState(data: unknown): string | undefined {
   if (typeof message !== 'object' || message === null) return undefined;
   const { event, info } = message as { event?: unknown; info?: unknown };
   if (event === 'onStateChange') return PLAYER_STATE_NAMES[String(info)];
-  if (event === 'infoDelivery' && typeof info === 'object' && info !== null && 'playerState' in info) {
+  // The first report after "listening", and later ones of the embed API, carry the state inside.
+  if ((event === 'initialDelivery' || event === 'infoDelivery') && typeof info === 'object' && info !== null && 'playerState' in info) {
     return PLAYER_STATE_NAMES[String((info as { playerState: unknown }).playerState)];
   }
   return undefined;

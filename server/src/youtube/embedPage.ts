@@ -1,6 +1,19 @@
 /** The query keys the app puts on every embed address; the page shows what it was given. */
 export const EMBED_QUERY_KEYS = ['autoplay', 'modestbranding', 'fs', 'enablejsapi', 'version', 'hl'] as const;
 
+/**
+ * How the page behaves, from the `mode` query key (tests add it; the app never does):
+ * "silent" never answers the app's "listening" message, like a page that failed to load;
+ * "error" answers, then reports that the video cannot be played, as the host does for a video
+ * that is private or not embeddable. Anything else is a normal page.
+ */
+export type EmbedMode = 'normal' | 'silent' | 'error';
+
+export const embedMode = (value: string | undefined): EmbedMode => (value === 'silent' || value === 'error' ? value : 'normal');
+
+// A value written into the page's script: JSON with "<" escaped, so no text can close the script.
+const scriptValue = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
+
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
 }
@@ -8,12 +21,15 @@ function escapeHtml(text: string): string {
 /**
  * Stands in for the video host's embed page. It obeys the same message interface for commands
  * ({"event":"command","func":...}), keeps them in `window.__commands` and reports each to
- * POST /embed-events, so tests can tell whether the app paused the video.
+ * POST /embed-events, so tests can tell whether the app paused the video. Like the host's page it
+ * answers the parent's {"event":"listening"} with its events ("initialDelivery", "onReady", then
+ * "onStateChange" on every change), as JSON texts posted to the parent window.
  */
 export function renderEmbedPage(videoId: string, query: Record<string, string | undefined>): string {
   const options = EMBED_QUERY_KEYS.map(
     (key) => `<div><dt>${key}</dt><dd data-key="${key}">${escapeHtml(query[key] ?? '')}</dd></div>`,
   ).join('');
+  const mode = embedMode(query.mode);
   const startState = query.autoplay === '1' ? 'playing' : 'unstarted';
   return `<!doctype html>
 <html lang="${escapeHtml(query.hl ?? 'en')}">
@@ -41,26 +57,29 @@ export function renderEmbedPage(videoId: string, query: Record<string, string | 
   <div id="state">${startState}</div>
   <dl id="options">${options}</dl>
   <div class="ytp-contextmenu">menu</div>
+  ${mode === 'error' ? '<div id="error" role="alert">Video unavailable</div>' : ''}
 </div>
 <script>
 (function () {
-  var videoId = ${JSON.stringify(videoId)};
+  var videoId = ${scriptValue(videoId)};
+  var mode = ${scriptValue(mode)};
+  var parentOrigin = ${scriptValue(/^https?:\/\/[^/?#\s]+$/.test(query.origin ?? '') ? query.origin : '*')};
+  var listener = null;
+  var stateCodes = { unstarted: -1, ended: 0, playing: 1, paused: 2 };
+  function send(event, info) {
+    if (!listener) return;
+    listener.postMessage(JSON.stringify({ event: event, info: info, id: listenerId, channel: 'widget' }), parentOrigin);
+  }
+  var listenerId = null;
   var player = document.getElementById('player');
   var stateText = document.getElementById('state');
   var toggle = document.getElementById('toggle');
   window.__commands = [];
-  // Towards the page that holds the frame: once it says it is listening, the ready event and each
-  // state change are posted to it, with the embed API's state codes.
-  var STATE_CODES = { unstarted: -1, ended: 0, playing: 1, paused: 2, buffering: 3, cued: 5 };
-  var listening = false;
-  function tell(message) {
-    if (listening && window.parent && window.parent !== window) window.parent.postMessage(JSON.stringify(message), '*');
-  }
   function setState(state) {
     player.setAttribute('data-state', state);
-    tell({ event: 'onStateChange', info: STATE_CODES[state] });
     stateText.textContent = state;
     toggle.innerHTML = state === 'playing' ? '&#10074;&#10074;' : '&#9654;';
+    send('onStateChange', stateCodes[state]);
   }
   setState(player.getAttribute('data-state'));
   toggle.addEventListener('click', function () {
@@ -75,9 +94,12 @@ export function renderEmbedPage(videoId: string, query: Record<string, string | 
       try { data = JSON.parse(data); } catch (error) { return; }
     }
     if (data && data.event === 'listening') {
-      listening = true;
-      tell({ event: 'onReady', info: null });
-      tell({ event: 'onStateChange', info: STATE_CODES[player.getAttribute('data-state')] });
+      if (listener || mode === 'silent' || !event.source) return;
+      listener = event.source;
+      listenerId = data.id === undefined ? null : data.id;
+      send('initialDelivery', { playerState: stateCodes[player.getAttribute('data-state')], videoData: { video_id: videoId } });
+      send('onReady', null);
+      if (mode === 'error') send('onError', 150);
       return;
     }
     if (!data || data.event !== 'command' || typeof data.func !== 'string') return;
