@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import appName from './src/app/appName.json';
@@ -21,6 +24,14 @@ const settings = {
 
 export type BuildSettings = typeof settings;
 
+// The push service's platform files (Firebase's google-services.json and GoogleService-Info.plist)
+// are settings of each build, never committed. Without both, the build still succeeds and push
+// stays off on Android and iOS.
+const pushFile = (value: string | undefined) => (value && fs.existsSync(path.resolve(__dirname, value)) ? value : undefined);
+const googleServicesFile = pushFile(env.GOOGLE_SERVICES_JSON ?? './google-services.json');
+const googleServiceInfoPlist = pushFile(env.GOOGLE_SERVICE_INFO_PLIST ?? './GoogleService-Info.plist');
+const pushConfigured = googleServicesFile !== undefined && googleServiceInfoPlist !== undefined;
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: appName.displayName,
@@ -38,12 +49,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     infoPlist: { UIBackgroundModes: ['audio'], CFBundleDevelopmentRegion: 'ar', CFBundleAllowMixedLocalizations: true },
     // The website's links open the app; the site serves /.well-known/apple-app-site-association.
     associatedDomains: [`applinks:${settings.nativeWebsiteHost}`],
+    ...(pushConfigured ? { googleServicesFile: googleServiceInfoPlist } : {}),
   },
   android: {
     package: 'app.tilvaro',
     adaptiveIcon: { foregroundImage: './assets/images/adaptive-icon.png', backgroundColor: '#1D1E25' },
+    // Android 13 and later ask the listener before showing notifications.
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
     // Leftovers of the template and of libraries that the app never uses.
     blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.RECORD_AUDIO'],
+    ...(pushConfigured ? { googleServicesFile } : {}),
     intentFilters: [
       {
         action: 'VIEW',
@@ -64,6 +79,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Hermes V1 off (a known memory regression in this SDK): expo-build-properties behind a check
     // that the legacy engine and its bytecode compiler match.
     './plugins/withLegacyHermes',
+    ...(pushConfigured ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
   ],
   extra: { ...settings, locale: 'ar-SA' },
 });

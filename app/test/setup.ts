@@ -41,3 +41,17 @@ jest.mock('react-native-webview', () => {
   });
   return { __esModule: true, WebView, default: WebView, methods };
 });
+jest.mock('@react-native-firebase/messaging', () => {
+  const messaging = {};
+  return {
+    __esModule: true,
+    AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2, EPHEMERAL: 3 },
+    getMessaging: jest.fn(() => messaging),
+    getToken: jest.fn(async () => ''),
+    subscribeToTopic: jest.fn(async () => undefined),
+    getInitialNotification: jest.fn(async () => null),
+    onNotificationOpenedApp: jest.fn(() => () => undefined),
+    onMessage: jest.fn(() => () => undefined),
+    requestPermission: jest.fn(async () => 1),
+  };
+});

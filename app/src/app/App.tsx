@@ -21,13 +21,14 @@ import { DataSyncer } from '@/sync/DataSyncer';
 
 import { BusyIndicator } from './BusyIndicator';
 import { SafeArea } from './SafeArea';
+import { PushNotifications } from './pushNotifications';
 import { fetchAppData, onApiDataReady } from './startup';
 
 splash.preventAutoHide();
 
 export const SPLASH_DELAY = 500;
 
-type State = { isStoreReady: boolean; isApiDataReady: boolean; lastNotificationMediaId?: number };
+type State = { isStoreReady: boolean; isApiDataReady: boolean };
 
 // Redrawn when the scheme changes, so the background and status bar follow it.
 function Frame({ children }: { children: ReactNode }) {
@@ -48,6 +49,7 @@ export default class App extends Component<object, State> {
   private splashTimer?: ReturnType<typeof setTimeout>;
   private persistence = createPersistence(store);
   private mounted = false;
+  private push = new PushNotifications();
 
   componentDidMount() {
     this.mounted = true;
@@ -69,13 +71,17 @@ export default class App extends Component<object, State> {
   componentDidUpdate(_: object, previous: State) {
     const wasReady = previous.isStoreReady && previous.isApiDataReady;
     if (!wasReady && this.state.isStoreReady && this.state.isApiDataReady) {
-      this.splashTimer = setTimeout(() => splash.hide(), SPLASH_DELAY);
+      this.splashTimer = setTimeout(() => {
+        splash.hide();
+        void this.push.checkPushNotificationPermission();
+      }, SPLASH_DELAY);
     }
   }
 
   componentWillUnmount() {
     this.mounted = false;
     clearTimeout(this.splashTimer);
+    this.push.stop();
     this.persistence.unsubscribe();
   }
 

@@ -62,6 +62,7 @@ const DownloadsScreen = lazyScreen(() => import('@/downloads/DownloadsScreen').t
 const noHeader = { headerShown: false };
 const AboutScreen = lazyScreen(() => import('@/menu/AboutScreen').then((m) => ({ default: m.AboutScreen })));
 const ContactScreen = lazyScreen(() => import('@/menu/ContactScreen').then((m) => ({ default: m.ContactScreen })));
+const ShortsScreen = lazyScreen(() => import('@/video/ShortsScreen').then((m) => ({ default: m.ShortsScreen })));
 
 type CategoryParams = { category?: { title?: string } };
 const categoryTitle = ({ route }: { route: { params?: object } }) => ({
@@ -81,6 +82,7 @@ export function TabsNavigator() {
     <Tabs.Navigator screenOptions={tabBarOptions()} screenLayout={screenBoundary}>
       <Tabs.Screen name="Home" component={MainScreen} options={{ title: t('tabs.home'), tabBarIcon: tabIcon('home') }} />
       {getMushafBottomTab()}
+      <Tabs.Screen name="Shorts" component={ShortsScreen} options={{ title: t('shorts.title'), tabBarIcon: tabIcon('ondemand-video') }} />
       <Tabs.Screen
         name="Favorites"
         component={FavoritesScreen}
