@@ -5,6 +5,7 @@ import { config } from '@/common/config';
 import { deviceOS, deviceToken } from '@/common/device';
 import { Theme } from '@/common/Theme';
 import { t } from '@/i18n';
+import { openContinued } from '@/mushaf/mushafNavigation';
 import { NavigationService } from '@/navigation/NavigationService';
 import { shareSheet } from '@/platform/share';
 
@@ -42,8 +43,9 @@ export const accountEntries = (isLoggedIn: boolean): DrawerEntry[] =>
         { title: t('register'), onPress: go('Register') },
       ];
 
-// The Mushaf entry goes first in this list.
 export const mainEntries = (): DrawerEntry[] => [
+  // The Mushaf opens over the tabs with the drawer left open behind it.
+  { title: t('mushaf.title'), onPress: openContinued },
   { title: t('tabs.quran'), onPress: go('Quran') },
   { title: t('tabs.taraweeh'), onPress: go('Taraweeh') },
   { title: t('tabs.prayers'), onPress: go('PrayersCategories') },
@@ -51,10 +53,11 @@ export const mainEntries = (): DrawerEntry[] => [
   { title: t('tabs.miscellanies'), onPress: go('Miscellanies') },
 ];
 
-// "about" and "contact.title" take their places after the downloads entry.
 export const generalEntries = (scheme: string): DrawerEntry[] => [
   { title: `${t('favorites.title')} ❤`, onPress: go('Favorites'), height: deviceOS === 'ios' ? 48 : undefined },
   { title: t('downloads.title'), onPress: go('Downloads') },
+  { title: t('about'), onPress: go('About') },
+  { title: t('contact.title'), onPress: go('Contact') },
   { title: t('share'), onPress: shareApp },
   {
     title: t(`themes.${scheme}.toggle`),

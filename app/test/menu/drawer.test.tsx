@@ -37,15 +37,32 @@ describe('Drawer', () => {
     renderDrawer();
     expect(screen.getByText(welcome)).toBeTruthy();
     for (const title of account) expect(screen.getByText(title)).toBeTruthy();
-    const order = ['التراويح', 'تلاوات الفروض', 'الإصدارات', 'المزيد', 'المفضلة ❤', 'التنزيلات', 'نشر التطبيق'];
+    const order = [
+      'قراءة القرآن الكريم',
+      'التراويح',
+      'تلاوات الفروض',
+      'الإصدارات',
+      'المزيد',
+      'المفضلة ❤',
+      'التنزيلات',
+      'السيرة الذاتية',
+      'اتصل بنا',
+      'نشر التطبيق',
+    ];
     expect(screen.getAllByText(/./).map((n) => n.props.children).filter((c) => order.includes(c))).toEqual(order);
   });
 
   it('navigates by name and closes; the theme entry names the scheme it leaves', () => {
     renderDrawer();
-    fireEvent.press(screen.getByText('التنزيلات'));
-    expect(NavigationService.navigate).toHaveBeenCalledWith('Downloads');
-    expect(NavigationService.closeDrawer).toHaveBeenCalled();
+    fireEvent.press(screen.getByText('قراءة القرآن الكريم'));
+    expect(NavigationService.navigate).toHaveBeenCalledWith('MushafHome');
+    expect(NavigationService.closeDrawer).not.toHaveBeenCalled();
+    for (const [title, name] of [['التنزيلات', 'Downloads'], ['السيرة الذاتية', 'About'], ['اتصل بنا', 'Contact']]) {
+      (NavigationService.closeDrawer as jest.Mock).mockClear();
+      fireEvent.press(screen.getByText(title));
+      expect(NavigationService.navigate).toHaveBeenLastCalledWith(name);
+      expect(NavigationService.closeDrawer).toHaveBeenCalled();
+    }
     fireEvent.press(screen.getByText('تبديل إلى الوضع الليلي'));
     expect(store.getState().theme.scheme).toBe('dark');
     expect(screen.getByText('تبديل إلى الوضع الفاتح')).toBeTruthy();
