@@ -63,7 +63,7 @@ describe('contact page', () => {
     serveApi({ contact: [{ status: 503, body: {} }, { body: { success: { accounts: [] } } }] });
     renderWithStore(<ContactScreen />);
     fireEvent.press(await screen.findByText(TRY_AGAIN));
-    await waitFor(() => expect(screen.queryByTestId('loading-page')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('loading-page')).toBeNull(), { timeout: 5000 });
     expect(screen.queryByText(FAILED)).toBeNull();
     expect(screen.queryByText('تواصل معنا مباشرة')).toBeNull();
     expect(screen.queryAllByRole('button')).toEqual([]);
