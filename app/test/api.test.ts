@@ -5,7 +5,10 @@ import { loginUser, logoutUser } from '@/store/accessors';
 
 import { json, mockFetch, settle } from './fetchMock';
 
-const done = () => new Promise<void>((resolve) => setTimeout(resolve, 10));
+// Turns of the timer queue rather than a span of time, so a busy machine cannot reorder them.
+const done = async () => {
+  for (let turn = 0; turn < 20; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
 
 describe('Api requests', () => {
   afterEach(() => logoutUser());
