@@ -25,7 +25,7 @@ import { t } from '@/i18n';
 import { Drawer as DrawerPanel } from '@/menu/Drawer';
 import { browserHistory } from '@/platform/browserHistory';
 import { applyLayoutDirection } from '@/platform/layoutDirection';
-import { PlayerScreen } from '@/player/PlayerScreen';
+import { PlayerScreen, playerScreenId } from '@/player/PlayerScreen';
 import { useAppSelector } from '@/store';
 
 import { getInitialScreen, NavigationService } from './NavigationService';
@@ -123,6 +123,7 @@ export function AppNavigator() {
         <Stack.Screen
           name="Player"
           component={PlayerScreen}
+          getId={playerScreenId}
           options={({ route }) => ({ title: String((route.params as { page?: string } | undefined)?.page ?? '') })}
         />
         <Stack.Screen name="Search" component={SearchScreen} options={{ title: t('search.title') }} />

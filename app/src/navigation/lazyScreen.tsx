@@ -12,7 +12,14 @@ type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
  *     component={lazyScreen(() => import('@/account/LoginScreen').then((m) => ({ default: m.LoginScreen })))}
  */
 export function lazyScreen<P extends object>(load: Loader<P>): ComponentType<P> {
-  const Screen = lazy(load);
+  // A chunk that failed to arrive (offline) is fetched again on the next draw, which the screen's
+  // error page offers: React keeps a lazy component's failure for good, so a failed one is replaced.
+  const loadAgainAfterFailure: Loader<P> = () =>
+    load().catch((error: unknown) => {
+      Screen = lazy(loadAgainAfterFailure);
+      throw error;
+    });
+  let Screen = lazy(loadAgainAfterFailure);
   function LazyScreen(props: P) {
     return (
       <Suspense fallback={<LoadingPage />}>
