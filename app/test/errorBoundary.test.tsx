@@ -4,6 +4,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ErrorBoundary, screenBoundary } from '@/common/components/ErrorBoundary';
+import { lazyScreen } from '@/navigation/lazyScreen';
 
 const FAILED = 'لا يمكن عرض البيانات';
 const TRY_AGAIN = 'حاول مجدداً';
@@ -48,5 +49,26 @@ describe('error boundaries', () => {
     expect(screen.getByText(FAILED)).toBeTruthy();
     fireEvent.press(screen.getByText('أخرى'));
     expect(screen.getByText('شاشة أخرى')).toBeTruthy();
+  });
+});
+
+describe('a lazily loaded screen whose code fails to arrive', () => {
+  it('shows the error page, and "try again" fetches the code anew', async () => {
+    let online = false;
+    const load = jest.fn(async () => {
+      if (!online) throw new Error('chunk failed');
+      return { default: () => <Text>شاشة محملة</Text> };
+    });
+    const Lazy = lazyScreen(load);
+    render(
+      <ErrorBoundary>
+        <Lazy />
+      </ErrorBoundary>,
+    );
+    expect(await screen.findByText(FAILED)).toBeTruthy();
+    online = true;
+    fireEvent.press(screen.getByText(TRY_AGAIN));
+    expect(await screen.findByText('شاشة محملة')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -4,6 +4,7 @@ import { act, render } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { NavigationService } from '@/navigation/NavigationService';
+import { playerScreenId } from '@/player/playerScreenId';
 
 const Stack = createStackNavigator();
 const Blank = () => <View />;
@@ -39,7 +40,7 @@ describe('NavigationService', () => {
         >
           <Stack.Navigator initialRouteName="Home">
             {['Home', 'Sounds', 'Player', 'Login'].map((name) => (
-              <Stack.Screen key={name} name={name} component={Blank} />
+              <Stack.Screen key={name} name={name} component={Blank} getId={name === 'Player' ? playerScreenId : undefined} />
             ))}
           </Stack.Navigator>
         </NavigationContainer>,
@@ -64,6 +65,19 @@ describe('NavigationService', () => {
       expect(NavigationService.getScreenParams()).toEqual({ category: { id: 2 } });
       act(() => NavigationService.navigate('Player'));
       expect(stateOf().routes.map((r: any) => r.name)).toEqual(['Home', 'Sounds', 'Player']);
+    });
+
+    it('returns to a player further down only for the same item', () => {
+      const a = { media: { id: 1, title: 'a', sound: 'https://x/1.mp3' } };
+      const b = { media: { id: 2, title: 'b', sound: 'https://x/2.mp3' } };
+      act(() => NavigationService.navigate('Player', a));
+      act(() => NavigationService.push('Login'));
+      act(() => NavigationService.navigate('Player', b));
+      expect(stateOf().routes.map((r: any) => [r.name, r.params?.media?.id])).toEqual([['Home', undefined], ['Player', 1], ['Login', undefined], ['Player', 2]]);
+      act(() => NavigationService.push('Login'));
+      act(() => NavigationService.navigate('Player', a));
+      expect(stateOf().routes.map((r: any) => r.name)).toEqual(['Home', 'Player']);
+      expect(NavigationService.getScreenParam('media')).toEqual(a.media);
     });
 
     it('leaves Home alone after a reset', () => {

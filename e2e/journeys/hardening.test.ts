@@ -172,4 +172,21 @@ describe('YouTube embed that does not answer', () => {
     await button(video, TEXT.tryAgain).click();
     await gone(text(video, TEXT.tryAgain));
   });
+
+  it('leaves a video the embed refuses as the embed shows it', async () => {
+    const { media } = await findMedia(journeys.service, 'quran', (item) => !!item.youtube && !item.videos?.length);
+    const { page } = await journeys.open({ noNavigate: true });
+    await page.route('**/embed/**', (route) => {
+      const url = new URL(route.request().url());
+      url.searchParams.set('mode', 'error');
+      return route.continue({ url: url.toString() });
+    });
+    await page.clock.install();
+    await page.goto(`/ar/q/${media.id}`);
+    await shows(text(page, media.title), WAIT.long);
+    const frame = page.frameLocator('[data-testid="youtube-player"] iframe').first();
+    await shows(frame.getByText('Video unavailable'));
+    await page.clock.fastForward(16_000);
+    assert.equal(await text(onScreen(page.getByTestId('youtube-player')), TEXT.tryAgain).count(), 0);
+  });
 });

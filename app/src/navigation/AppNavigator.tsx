@@ -22,6 +22,7 @@ import { Drawer as DrawerPanel } from '@/menu/Drawer';
 import { browserHistory } from '@/platform/browserHistory';
 import { getMushafBottomTab, getMushafRoutes, initMushafScreens } from '@/mushaf/mushafScreens';
 import { applyLayoutDirection } from '@/platform/layoutDirection';
+import { playerScreenId } from '@/player/playerScreenId';
 import { useAppSelector } from '@/store';
 
 import { lazyScreen } from './lazyScreen';
@@ -157,6 +158,7 @@ export function AppNavigator() {
         <Stack.Screen
           name="Player"
           component={PlayerScreen}
+          getId={playerScreenId}
           options={({ route }) => ({ title: String((route.params as { page?: string } | undefined)?.page ?? '') })}
         />
         <Stack.Screen name="Search" component={SearchScreen} options={{ title: t('search.title') }} />

@@ -13,7 +13,7 @@ import { useAppSelector } from '@/store';
 import { MultiYoutubePlayer } from '@/video/MultiYoutubePlayer';
 import { YoutubePlayer } from '@/video/YoutubePlayer';
 
-import { Player } from './Player';
+import { audioIdentity, Player } from './Player';
 import { PlaylistMediaPlayerControls } from './PlaylistMediaPlayerControls';
 import { Toast } from './Toast';
 
@@ -29,6 +29,13 @@ export const shareMessage = (media: MediaRecord): string =>
     appName: hashtagify(t('app.name')),
     siteUrl: config.websiteUrl,
   });
+
+/**
+ * The navigator's id of a player screen: its item. `navigate` returns to a player further down the
+ * stack only when it shows the same item; another item gets a screen of its own, since a player
+ * screen keeps the item it was made with.
+ */
+export { playerScreenId } from './playerScreenId';
 
 /** One media item: its video, its title and path, and the controls that play it. */
 export function PlayerScreen({ route }: { route: RouteProp<ParamListBase, 'Player'> }) {
