@@ -3,7 +3,7 @@ import type { Fields } from '../accounts/accountService.ts';
 import { registerAccountRoutes } from '../accounts/routes.ts';
 import { bearerToken } from '../accounts/tokens.ts';
 import { registerCatalogueRoutes } from '../catalogue/routes.ts';
-import { checkAnnouncedSize, checkFieldLengths, readMultipartBody } from '../http/bodyLimits.ts';
+import { checkFieldLengths, limitBody, readMultipartBody } from '../http/bodyLimits.ts';
 import { ApiError } from './errors.ts';
 import { API_BASE, ApiRouter, METHODS, apiPath, decodeSegments, type Method, type Services } from './router.ts';
 import { TEXTS } from './texts.ts';
@@ -43,10 +43,8 @@ export function registerApi(
     method: [...METHODS],
     url: `${API_BASE}*`,
     bodyLimit: router.largestBodyLimits().totalBytes,
-    preParsing: async (request, _reply, payload) => {
-      checkAnnouncedSize(request, router.bodyLimits(decodeSegments(apiPath(request.raw.url ?? '') ?? '') ?? []));
-      return payload;
-    },
+    preParsing: async (request, _reply, payload) =>
+      limitBody(request, payload, router.bodyLimits(decodeSegments(apiPath(request.raw.url ?? '') ?? '') ?? [])),
     preValidation: async (request) => {
       await readMultipartBody(request);
       checkFieldLengths(request);

@@ -1,3 +1,4 @@
+import { Transform } from 'node:stream';
 import type { FastifyRequest } from 'fastify';
 import { ApiError } from '../api/errors.ts';
 import { TEXTS, fieldTooLong } from '../api/texts.ts';
@@ -46,11 +47,32 @@ function lengthLimitOf(field: string): number | undefined {
 
 const limitsOfRequest = new WeakMap<FastifyRequest, BodyLimits>();
 
-/** Refuses a body whose announced size is over the route's limit before any of it is read. */
-export function checkAnnouncedSize(request: FastifyRequest, limits: BodyLimits): void {
+/**
+ * Refuses a body whose announced size is over the route's limit before any of it is read, and
+ * holds a URL-encoded or JSON body sent without its length to the same total as it is read.
+ */
+export function limitBody<T extends NodeJS.ReadableStream>(
+  request: FastifyRequest,
+  payload: T,
+  limits: BodyLimits,
+): T | Transform {
   limitsOfRequest.set(request, limits);
   const length = Number(request.headers['content-length']);
   if (Number.isFinite(length) && length > limits.totalBytes) throw new ApiError(413, TEXTS.tooLarge);
+  // Multipart bodies are read from the request itself (readMultipartBody), which counts them.
+  const multipart = /^multipart\//i.test(request.headers['content-type'] ?? '');
+  if (request.headers['content-length'] !== undefined || multipart) return payload;
+  // Fastify refuses the body (413) once the stream reports more than the limit as received.
+  let received = 0;
+  const counted = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      received += chunk.length;
+      (counted as Transform & { receivedEncodedLength?: number }).receivedEncodedLength =
+        received > limits.totalBytes ? Number.MAX_SAFE_INTEGER : received;
+      done(null, chunk);
+    },
+  });
+  return payload.pipe(counted);
 }
 
 /**
