@@ -1,4 +1,5 @@
 import { Transform } from 'node:stream';
+import type { Multipart } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import { ApiError } from '../api/errors.ts';
 import { TEXTS, fieldTooLong } from '../api/texts.ts';
@@ -87,7 +88,6 @@ export async function readMultipartBody(request: FastifyRequest): Promise<void> 
     const before = body[name];
     body[name] = before === undefined ? value : Array.isArray(before) ? [...before, value] : [before, value];
   };
-  let total = 0;
   const parts = request.parts({
     limits: {
       fieldSize: limits.fieldBytes,
@@ -97,6 +97,22 @@ export async function readMultipartBody(request: FastifyRequest): Promise<void> 
       parts: limits.fields + limits.files,
     },
   });
+  try {
+    await readParts(parts, limits, add);
+  } catch (error) {
+    const code = (error as { code?: string } | null)?.code;
+    if (code === 'FST_FIELDS_LIMIT' || code === 'FST_PARTS_LIMIT') throw new ApiError(413, TEXTS.tooManyFields);
+    throw error;
+  }
+  request.body = { ...body };
+}
+
+async function readParts(
+  parts: AsyncIterableIterator<Multipart>,
+  limits: BodyLimits,
+  add: (name: string, value: unknown) => void,
+): Promise<void> {
+  let total = 0;
   for await (const part of parts) {
     if (part.type === 'file') {
       const bytes = await part.toBuffer();
@@ -112,7 +128,6 @@ export async function readMultipartBody(request: FastifyRequest): Promise<void> 
     // A body sent without its length is held to the same total.
     if (total > limits.totalBytes) throw new ApiError(413, TEXTS.tooLarge);
   }
-  request.body = { ...body };
 }
 
 /** Every text field, whichever way the body came, within its byte and character limits. */
