@@ -77,6 +77,20 @@ describe('body and field limits', () => {
     } as RequestInit);
     assert.equal(chunked.status, 413);
     assert.match(((await chunked.json()) as { error: string }).error, ARABIC);
+
+    const json = new TextEncoder().encode(JSON.stringify({ ...account(), a: 'x'.repeat(70_000) }));
+    const jsonChunked = await fetch(server.api('register'), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: new ReadableStream({
+        start(controller) {
+          for (let i = 0; i < json.length; i += 8192) controller.enqueue(json.subarray(i, i + 8192));
+          controller.close();
+        },
+      }),
+      duplex: 'half',
+    } as RequestInit);
+    assert.equal(jsonChunked.status, 413, 'a JSON body without its length');
   });
 
   for (const [label, body] of [

@@ -8,7 +8,7 @@ import { registerSyncRoutes } from '../sync/routes.ts';
 import { registerInfoRoutes } from '../info/routes.ts';
 import { registerPushApiRoutes } from '../push/routes.ts';
 import { registerShortsRoutes } from '../shorts/routes.ts';
-import { checkAnnouncedSize, checkFieldLengths, readMultipartBody } from '../http/bodyLimits.ts';
+import { checkFieldLengths, limitBody, readMultipartBody } from '../http/bodyLimits.ts';
 import { registerMushafApi } from '../mushaf/routes.ts';
 import { ApiError } from './errors.ts';
 import { API_BASE, ApiRouter, METHODS, apiPath, decodeSegments, type Method, type Services } from './router.ts';
@@ -55,10 +55,8 @@ export function registerApi(
     method: [...METHODS],
     url: `${API_BASE}*`,
     bodyLimit: router.largestBodyLimits().totalBytes,
-    preParsing: async (request, _reply, payload) => {
-      checkAnnouncedSize(request, router.bodyLimits(decodeSegments(apiPath(request.raw.url ?? '') ?? '') ?? []));
-      return payload;
-    },
+    preParsing: async (request, _reply, payload) =>
+      limitBody(request, payload, router.bodyLimits(decodeSegments(apiPath(request.raw.url ?? '') ?? '') ?? [])),
     preValidation: async (request) => {
       await readMultipartBody(request);
       checkFieldLengths(request);

@@ -1,3 +1,5 @@
+import { Transform } from 'node:stream';
+import type { Multipart } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import { ApiError } from '../api/errors.ts';
 import { TEXTS, fieldTooLong } from '../api/texts.ts';
@@ -46,11 +48,32 @@ function lengthLimitOf(field: string): number | undefined {
 
 const limitsOfRequest = new WeakMap<FastifyRequest, BodyLimits>();
 
-/** Refuses a body whose announced size is over the route's limit before any of it is read. */
-export function checkAnnouncedSize(request: FastifyRequest, limits: BodyLimits): void {
+/**
+ * Refuses a body whose announced size is over the route's limit before any of it is read, and
+ * holds a URL-encoded or JSON body sent without its length to the same total as it is read.
+ */
+export function limitBody<T extends NodeJS.ReadableStream>(
+  request: FastifyRequest,
+  payload: T,
+  limits: BodyLimits,
+): T | Transform {
   limitsOfRequest.set(request, limits);
   const length = Number(request.headers['content-length']);
   if (Number.isFinite(length) && length > limits.totalBytes) throw new ApiError(413, TEXTS.tooLarge);
+  // Multipart bodies are read from the request itself (readMultipartBody), which counts them.
+  const multipart = /^multipart\//i.test(request.headers['content-type'] ?? '');
+  if (request.headers['content-length'] !== undefined || multipart) return payload;
+  // Fastify refuses the body (413) once the stream reports more than the limit as received.
+  let received = 0;
+  const counted = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      received += chunk.length;
+      (counted as Transform & { receivedEncodedLength?: number }).receivedEncodedLength =
+        received > limits.totalBytes ? Number.MAX_SAFE_INTEGER : received;
+      done(null, chunk);
+    },
+  });
+  return payload.pipe(counted);
 }
 
 /**
@@ -65,7 +88,6 @@ export async function readMultipartBody(request: FastifyRequest): Promise<void> 
     const before = body[name];
     body[name] = before === undefined ? value : Array.isArray(before) ? [...before, value] : [before, value];
   };
-  let total = 0;
   const parts = request.parts({
     limits: {
       fieldSize: limits.fieldBytes,
@@ -75,6 +97,22 @@ export async function readMultipartBody(request: FastifyRequest): Promise<void> 
       parts: limits.fields + limits.files,
     },
   });
+  try {
+    await readParts(parts, limits, add);
+  } catch (error) {
+    const code = (error as { code?: string } | null)?.code;
+    if (code === 'FST_FIELDS_LIMIT' || code === 'FST_PARTS_LIMIT') throw new ApiError(413, TEXTS.tooManyFields);
+    throw error;
+  }
+  request.body = { ...body };
+}
+
+async function readParts(
+  parts: AsyncIterableIterator<Multipart>,
+  limits: BodyLimits,
+  add: (name: string, value: unknown) => void,
+): Promise<void> {
+  let total = 0;
   for await (const part of parts) {
     if (part.type === 'file') {
       const bytes = await part.toBuffer();
@@ -90,7 +128,6 @@ export async function readMultipartBody(request: FastifyRequest): Promise<void> 
     // A body sent without its length is held to the same total.
     if (total > limits.totalBytes) throw new ApiError(413, TEXTS.tooLarge);
   }
-  request.body = { ...body };
 }
 
 /** Every text field, whichever way the body came, within its byte and character limits. */

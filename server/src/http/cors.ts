@@ -7,7 +7,7 @@ export function registerCors(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
     if (request.routeOptions.config.localOnly) return;
     reply.header('access-control-allow-origin', '*');
-    reply.header('access-control-expose-headers', 'Content-Length, Content-Range, Accept-Ranges, Content-Language');
+    reply.header('access-control-expose-headers', 'Content-Length, Content-Range, Accept-Ranges, Content-Language, Retry-After');
     if (request.method !== 'OPTIONS') return;
     reply.header('access-control-allow-methods', 'GET, HEAD, POST, PATCH, PUT, DELETE, OPTIONS');
     reply.header('access-control-allow-headers', request.headers['access-control-request-headers'] ?? ALLOWED_HEADERS);
