@@ -94,8 +94,12 @@ export async function ensureWebBuild({ force = false }: { force?: boolean } = {}
 /** The settings the build carries, so a run fails early on a build that points elsewhere. */
 export function checkBuildSettings(): void {
   const jsDir = path.join(BUILD_DIR, '_expo', 'static', 'js', 'web');
-  const bundle = fs.readdirSync(jsDir).find((name) => name.endsWith('.js'));
-  const text = bundle ? fs.readFileSync(path.join(jsDir, bundle), 'utf8') : '';
+  // The settings travel in the entry chunk; the lazy screens' chunks sit beside it.
+  const text = fs
+    .readdirSync(jsDir)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => fs.readFileSync(path.join(jsDir, name), 'utf8'))
+    .join('\n');
   for (const key of ['youtubeEmbedHost', 'youtubeImageHost']) {
     if (!text.includes(`\\"${key}\\":\\"self\\"`)) {
       throw new Error(`the web build in ${BUILD_DIR} does not point ${key} at the service: rebuild without E2E_SKIP_BUILD`);
