@@ -17,6 +17,8 @@ const steps = [
   ['android bundle', `npx expo export --platform android --output-dir ${path.join(nativeOut, 'android')}`, 'app'],
   ['ios bundle', `npx expo export --platform ios --output-dir ${path.join(nativeOut, 'ios')}`, 'app'],
   ['end-to-end journeys', 'npm run -s test:e2e'],
+  // On the web export the journeys just made: a byte count of the first load's scripts.
+  ['web first-load budget', 'node scripts/check-budget.mjs e2e/.build/web'],
 ];
 
 let failed;
