@@ -10,7 +10,7 @@ const config = getDefaultConfig(__dirname);
 // Made before every build, so glyph names added anywhere in src/ are in the fonts; the script skips
 // the work when the names have not changed.
 const iconsDir = path.join(__dirname, 'generated', 'web-icons');
-execFileSync(process.execPath, [path.join(__dirname, 'scripts', 'web-icons.mjs')], { stdio: 'ignore' });
+execFileSync(process.execPath, [path.join(__dirname, 'scripts', 'web-icons.mjs')], { stdio: ['ignore', 'ignore', 'inherit'] });
 
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
