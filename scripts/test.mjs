@@ -18,6 +18,8 @@ const steps = [
   ['ios bundle', `npx expo export --platform ios --output-dir ${path.join(nativeOut, 'ios')}`, 'app'],
   ['native projects (expo prebuild)', 'node scripts/check-prebuild.mjs'],
   ['end-to-end journeys', 'npm run -s test:e2e'],
+  // On the web export the journeys just made: a byte count of the first load's scripts.
+  ['web first-load budget', 'node scripts/check-budget.mjs e2e/.build/web'],
 ];
 
 let failed;

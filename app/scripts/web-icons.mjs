@@ -120,7 +120,8 @@ async function build() {
   const { default: subsetFont } = await import('subset-font');
   await buildTextFonts(subsetFont);
   const selection = selectGlyphs();
-  const stamp = crypto.createHash('sha256').update(JSON.stringify(selection)).update(fs.readFileSync(fileURLToPath(import.meta.url))).digest('hex');
+  const stamp = crypto.createHash('sha256').update(JSON.stringify(selection)).update(fs.readFileSync(fileURLToPath(import.meta.url)))
+    .update(fs.readFileSync(require.resolve('@expo/vector-icons/package.json'))).digest('hex');
   const stampFile = path.join(OUT_DIR, 'stamp');
   const upToDate = fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === stamp &&
     Object.keys(selection).every((f) => fs.existsSync(path.join(OUT_DIR, `${f}.js`)));

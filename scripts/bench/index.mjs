@@ -3,10 +3,11 @@
 // Prints medians with min and max, and the ratio to the blank app where it has the figure. Asserts
 // nothing.
 //
-//   npm run bench [-- --runs 5] [--app-dist DIR] [--blank-dist DIR] [--only startup,lists]
+//   npm run bench [-- --runs 5] [--app-dist DIR] [--blank-dist DIR] [--base-dist DIR] [--only cold,lists]
 //
 // --app-dist / --blank-dist measure existing web exports instead of building (the app's export
-// must point the YouTube hosts at the service, as the journeys' build does).
+// must point the YouTube hosts at the service, as the journeys' build does). --base-dist adds an
+// earlier export of the app, measured in the same rounds, for a before-and-after on a busy machine.
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -19,6 +20,7 @@ const { values } = parseArgs({
     'app-dist': { type: 'string' },
     'blank-dist': { type: 'string' },
     only: { type: 'string' },
+    'base-dist': { type: 'string' },
   },
 });
 const runs = Math.max(1, Number(values.runs) || 5);
@@ -36,15 +38,17 @@ if (!blankDist && chosen.some((s) => s.targets.includes('blank'))) {
 
 const appService = await startService(appDist, { seed: true });
 const blankService = blankDist ? await startService(blankDist) : undefined;
+const baseService = values['base-dist'] ? await startService(path.resolve(values['base-dist']), { seed: true }) : undefined;
 const targets = {
   app: { name: 'app', url: appService.url, readySelector: '[aria-label="المصحف"]', hasSplash: true },
+  base: baseService && { name: 'base', url: baseService.url, readySelector: '[aria-label="المصحف"]', hasSplash: true },
   blank: blankService && { name: 'blank', url: blankService.url, readySelector: '#root div[dir], #root [dir="auto"]', hasSplash: false },
 };
 const browser = await launchBrowser();
 // An interrupted bench leaves no service or browser behind.
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.once(signal, async () => {
-    await Promise.allSettled([browser.close(), appService.stop(), blankService?.stop()]);
+    await Promise.allSettled([browser.close(), appService.stop(), blankService?.stop(), baseService?.stop()]);
     process.exit(130);
   });
 }
@@ -55,7 +59,8 @@ try {
     step(`round ${round} of ${runs}`);
     for (const section of chosen) {
       // Interleaved: each round measures every target once, so slow spells hit both alike.
-      for (const name of section.targets) {
+      // A section for the app also measures the earlier build, when there is one.
+      for (const name of section.targets.flatMap((t) => (t === 'app' ? ['app', 'base'] : [t]))) {
         const target = targets[name];
         if (!target) continue;
         const key = `${section.name}/${name}`;
@@ -72,6 +77,7 @@ try {
   await browser.close();
   await appService.stop();
   await blankService?.stop();
+  await baseService?.stop();
 }
 
 const median = (xs) => {
@@ -87,20 +93,22 @@ const stats = (list, key) => {
 const cell = (s) => (s ? `${fmt(s.median)} [${fmt(s.min)}–${fmt(s.max)}]` : '–');
 
 console.log(`\nTilvaro web build vs a blank Expo app: medians [min–max] of ${runs} interleaved cold runs, ${new Date().toISOString()}\n`);
+const columns = [['app', 'Tilvaro'], ...(baseService ? [['base', 'earlier build']] : [])];
 for (const section of chosen) {
   const withBlank = section.targets.includes('blank') && blankService;
+  const heads = [...columns.map(([, title]) => title), ...(withBlank ? ['blank Expo app', 'ratio'] : [])];
   console.log(`## ${section.name}\n`);
-  console.log(withBlank ? '| Figure | Tilvaro | blank Expo app | ratio |\n|---|---|---|---|' : '| Figure | Tilvaro |\n|---|---|');
+  console.log(`| Figure | ${heads.join(' | ')} |\n|---|${heads.map(() => '---').join('|')}|`);
   for (const figure of section.figures) {
     const label = figure.unit ? `${figure.label} (${figure.unit})` : figure.label;
-    const app = stats(results.get(`${section.name}/app`), figure.key);
-    if (!withBlank) {
-      console.log(`| ${label} | ${cell(app)} |`);
-      continue;
+    const cells = columns.map(([name]) => stats(results.get(`${section.name}/${name}`), figure.key));
+    const row = cells.map(cell);
+    if (withBlank) {
+      const blank = stats(results.get(`${section.name}/blank`), figure.key);
+      const ratios = cells.map((app) => (app && blank && blank.median > 0 ? (app.median / blank.median).toFixed(1) : '–'));
+      row.push(cell(blank), ratios.join(' / '));
     }
-    const blank = stats(results.get(`${section.name}/blank`), figure.key);
-    const ratio = app && blank && blank.median > 0 ? (app.median / blank.median).toFixed(1) : '–';
-    console.log(`| ${label} | ${cell(app)} | ${cell(blank)} | ${ratio} |`);
+    console.log(`| ${label} | ${row.join(' | ')} |`);
   }
   console.log('');
 }

@@ -10,7 +10,9 @@ import { deviceOS } from '@/common/device';
 import { Fonts } from '@/common/Fonts';
 import { Theme } from '@/common/Theme';
 import { AppNavigator } from '@/navigation/AppNavigator';
+import { iconFonts } from '@/common/components/Icon';
 import { AlertHost } from '@/platform/alerts';
+import { declareFonts } from '@/platform/fontFaces';
 import { GestureRoot } from '@/platform/gestures';
 import { splash } from '@/platform/splash';
 import { FloatingPlayer } from '@/player/FloatingPlayer';
@@ -25,6 +27,7 @@ import { PushNotifications } from './pushNotifications';
 import { fetchAppData, onApiDataReady } from './startup';
 
 splash.preventAutoHide();
+declareFonts({ [Fonts.normal.name]: Fonts.normal.file, ...iconFonts });
 
 export const SPLASH_DELAY = 500;
 

@@ -4,13 +4,13 @@ import { ErrorPage } from '@/common/components/ErrorPage';
 import { LoadingPage } from '@/common/components/LoadingPage';
 import { t } from '@/i18n';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyComponent = ComponentType<any>;
 
 /** A lazy screen that can start fetching its code before it is first shown. */
 export type LazyScreen<P> = ((props: P) => ReactNode) & { preload(): Promise<unknown> };
 
-type BoundaryProps = { onRetry(): void; children: ReactNode };
+// `render` rather than children: after a retry the screen must be drawn from the new lazy component.
+type BoundaryProps = { onRetry(): void; render(): ReactNode };
 
 // A chunk that fails to arrive (offline, a new deploy removed it) rejects the lazy component. The
 // screen then offers a retry instead of taking the whole app down with it.
@@ -22,7 +22,7 @@ class ChunkBoundary extends Component<BoundaryProps, { failed: boolean }> {
   }
 
   render() {
-    if (!this.state.failed) return this.props.children;
+    if (!this.state.failed) return this.props.render();
     return (
       <ErrorPage
         message={t('errors.networkError')}
@@ -58,11 +58,14 @@ export function lazyScreen<C extends AnyComponent>(load: () => Promise<{ default
 
   function LazyScreen(props: P) {
     return (
-      <ChunkBoundary onRetry={() => (Screen = lazy(fetchOnce) as unknown as ComponentType<P>)}>
-        <Suspense fallback={<LoadingPage />}>
-          <Screen {...props} />
-        </Suspense>
-      </ChunkBoundary>
+      <ChunkBoundary
+        onRetry={() => (Screen = lazy(fetchOnce) as unknown as ComponentType<P>)}
+        render={() => (
+          <Suspense fallback={<LoadingPage />}>
+            <Screen {...props} />
+          </Suspense>
+        )}
+      />
     );
   }
   LazyScreen.preload = fetchOnce;

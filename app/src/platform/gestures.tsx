@@ -1,5 +1,5 @@
-// Installs the native gesture handlers before anything else is drawn; the entry imports this first.
-import 'react-native-gesture-handler';
+// Importing the library installs the native gesture handlers before anything else is drawn; the
+// entry imports this module first.
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import type { GestureRoot as GestureRootType } from './gestures.types';

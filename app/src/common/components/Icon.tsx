@@ -14,6 +14,9 @@ const sets = {
 
 export type IconType = keyof typeof sets;
 
+/** The fonts of the icon sets, by family name, for declaring them up front. */
+export const iconFonts = Object.assign({}, ...Object.values(sets).map((set) => set.font)) as Record<string, number>;
+
 export type IconProps = {
   name: string;
   type?: IconType;

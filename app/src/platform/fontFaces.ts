@@ -1,0 +1,4 @@
+import type { DeclareFonts } from './fontFaces.types';
+
+// The native apps load their fonts from the bundle when first drawn; nothing to declare.
+export const declareFonts: DeclareFonts = () => {};
