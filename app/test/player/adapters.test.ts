@@ -27,9 +27,13 @@ const events = (): { [K in keyof AudioEvents]: jest.Mock } => ({
   onInterrupted: jest.fn(),
 });
 
+// Listeners added once for the whole run (the playback service's); jest forgets mock calls
+// between tests.
+const lasting: [string, (payload: object) => void][] = [];
+
 /** Sends a player event to every listener the adapters added for it. */
 function emit(event: string, payload: object = {}) {
-  for (const [name, listener] of player.addEventListener.mock.calls) if (name === event) listener(payload);
+  for (const [name, listener] of [...lasting, ...player.addEventListener.mock.calls]) if (name === event) listener(payload);
 }
 
 describe('native lock screen', () => {
@@ -57,8 +61,13 @@ describe('native lock screen', () => {
 });
 
 describe('remote commands of the playback service', () => {
-  beforeEach(() => {
+  beforeAll(() => {
     // The service adds its listeners and then stays: its task never ends.
+    void playbackService();
+    lasting.push(...player.addEventListener.mock.calls);
+  });
+  beforeEach(() => {
+    // Android may run the service again in the same JavaScript context.
     void playbackService();
   });
 
