@@ -5,6 +5,11 @@ import type { AudioEvents } from '@/platform/audio.types';
 import { lockScreen } from '@/platform/lockScreen';
 import type { LockScreenCommands } from '@/platform/lockScreen.types';
 import { playbackService } from '@/platform/trackPlayer';
+import { Player } from '@/player/Player';
+import { setAudioPlayer, setAudioProgress } from '@/player/playerAccessors';
+import { PlayerStates } from '@/player/PlayerStates';
+
+import { audioSlice, media, resetPlayerStore } from './fakes';
 
 // react-native-track-player is the stand-in of the test set-up: every function a mock.
 const player = TrackPlayer as unknown as Record<string, jest.Mock>;
@@ -87,6 +92,23 @@ describe('remote commands of the playback service', () => {
     expect(bound[command]).toHaveBeenCalledTimes(1);
     const others = Object.entries(bound).filter(([name]) => name !== command);
     others.forEach(([, mock]) => expect(mock).not.toHaveBeenCalled());
+  });
+
+  it('drives the engine: the notification pauses and plays, and its dismissal stops', () => {
+    // Given an item that plays 30 s in, with the engine's own lock-screen commands bound
+    resetPlayerStore();
+    const item = media();
+    setAudioPlayer(`${item.id}`, item.sound!, item.title, item, [item], 'التلاوات', false, true);
+    setAudioProgress({ loaded: true, duration: 90, currentTime: 30, seekbarValue: 30 });
+    Player.showNotification(item.title, 90);
+
+    emit('RemotePause');
+    expect(audioSlice().state).toEqual(PlayerStates.PAUSED);
+    emit('RemotePlay');
+    expect(audioSlice().state).toEqual(PlayerStates.PLAYING);
+    // When the listener swipes the notification away
+    emit('RemoteStop');
+    expect(audioSlice().state).toEqual(PlayerStates.STOPPED);
   });
 
   it('toggles with a headset button by what the app wants, not by what the player does', () => {
