@@ -98,6 +98,9 @@ export function checkAndroid(androidDir, host) {
     problems.push(`android: unexpected permission ${name}`);
   }
   if (!/^hermesV1Enabled=false$/m.test(gradle)) problems.push('android: Hermes V1 is not off in gradle.properties');
+  if (!/<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/.test(strings)) {
+    problems.push('android: the interface style is not light');
+  }
   return problems;
 }
 
@@ -119,6 +122,7 @@ export function checkIos(iosDir, host) {
     problems.push(`ios: no associated domain applinks:${host}`);
   }
   if (podfile['expo.useHermesV1'] !== 'false') problems.push('ios: Hermes V1 is not off in Podfile.properties.json');
+  if (info.UIUserInterfaceStyle !== 'Light') problems.push('ios: the interface style is not light');
   return problems;
 }
 

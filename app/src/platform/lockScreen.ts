@@ -1,9 +1,7 @@
 import TrackPlayer, { Capability } from 'react-native-track-player';
 
-import type { LockScreen, NowPlaying } from './lockScreen.types';
+import type { LockScreen } from './lockScreen.types';
 import { enqueue, remote, updateOptions } from './trackPlayer';
-
-let nowPlaying: Omit<NowPlaying, 'color'> | null = null;
 
 export const lockScreen: LockScreen = {
   setup({ commands, skipInterval, previousNext }) {
@@ -26,29 +24,18 @@ export const lockScreen: LockScreen = {
     });
   },
   setNowPlaying({ title, duration, color, artwork }) {
-    nowPlaying = { title, duration, artwork };
     void updateOptions({ color });
     void enqueue(() =>
       TrackPlayer.updateNowPlayingMetadata({ title, duration, artwork: (artwork ?? undefined) as string | undefined, elapsedTime: 0 }),
     );
   },
-  update(_state, position) {
-    // The native player reports playing or paused by itself; the position is told here so the
-    // lock screen jumps with a seek at once.
-    const current = nowPlaying;
-    if (!current) return;
-    void enqueue(() =>
-      TrackPlayer.updateNowPlayingMetadata({
-        title: current.title,
-        duration: current.duration,
-        artwork: (current.artwork ?? undefined) as string | undefined,
-        elapsedTime: Math.max(0, position),
-      }),
-    );
+  update() {
+    // Both native players publish their own state and position to the lock screen (the media
+    // session on Android, the now-playing info of the iOS player), seeks included. Sending the
+    // metadata again would, on Android, replace the playing queue item each time.
   },
   reset() {
     remote.commands = null;
-    nowPlaying = null;
     void enqueue(() => TrackPlayer.reset());
   },
 };

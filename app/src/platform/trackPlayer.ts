@@ -16,8 +16,23 @@ export const remote: {
   isPlaying: null,
 };
 
-/** The playback service: remote commands reach the app's commands from here. */
+let listening = false;
+
+/**
+ * The playback service: remote commands reach the app's commands from here. A new service
+ * instance (Android recreates it) runs it again in the same JavaScript context; the listeners are
+ * added once, or every command would run twice.
+ */
 export async function playbackService(): Promise<void> {
+  if (!listening) addRemoteListeners();
+  listening = true;
+  // HACK(Android): React Native's timers stand still while the activity is paused unless a
+  // headless task runs. The service's task therefore never ends, so the engine's short waits (the
+  // next item of a playlist, the rewind after a stop) still fire with the screen locked.
+  await new Promise<never>(() => {});
+}
+
+function addRemoteListeners() {
   TrackPlayer.addEventListener(Event.RemotePlay, () => remote.commands?.play());
   TrackPlayer.addEventListener(Event.RemotePause, () => remote.commands?.pause());
   TrackPlayer.addEventListener(Event.RemotePlayPause, () =>
@@ -34,10 +49,6 @@ export async function playbackService(): Promise<void> {
   TrackPlayer.addEventListener(Event.RemoteDuck, ({ paused, permanent }) => {
     if (paused || permanent) remote.onInterrupted?.();
   });
-  // HACK(Android): React Native's timers stand still while the activity is paused unless a
-  // headless task runs. The service's task therefore never ends, so the engine's short waits (the
-  // next item of a playlist, the rewind after a stop) still fire with the screen locked.
-  await new Promise<never>(() => {});
 }
 
 // Android runs the service as a headless task of the playback service; iOS runs it at once.

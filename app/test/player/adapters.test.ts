@@ -5,6 +5,11 @@ import type { AudioEvents } from '@/platform/audio.types';
 import { lockScreen } from '@/platform/lockScreen';
 import type { LockScreenCommands } from '@/platform/lockScreen.types';
 import { playbackService } from '@/platform/trackPlayer';
+import { Player } from '@/player/Player';
+import { setAudioPlayer, setAudioProgress } from '@/player/playerAccessors';
+import { PlayerStates } from '@/player/PlayerStates';
+
+import { audioSlice, media, resetPlayerStore } from './fakes';
 
 // react-native-track-player is the stand-in of the test set-up: every function a mock.
 const player = TrackPlayer as unknown as Record<string, jest.Mock>;
@@ -27,9 +32,13 @@ const events = (): { [K in keyof AudioEvents]: jest.Mock } => ({
   onInterrupted: jest.fn(),
 });
 
+// Listeners added once for the whole run (the playback service's); jest forgets mock calls
+// between tests.
+const lasting: [string, (payload: object) => void][] = [];
+
 /** Sends a player event to every listener the adapters added for it. */
 function emit(event: string, payload: object = {}) {
-  for (const [name, listener] of player.addEventListener.mock.calls) if (name === event) listener(payload);
+  for (const [name, listener] of [...lasting, ...player.addEventListener.mock.calls]) if (name === event) listener(payload);
 }
 
 describe('native lock screen', () => {
@@ -57,8 +66,13 @@ describe('native lock screen', () => {
 });
 
 describe('remote commands of the playback service', () => {
-  beforeEach(() => {
+  beforeAll(() => {
     // The service adds its listeners and then stays: its task never ends.
+    void playbackService();
+    lasting.push(...player.addEventListener.mock.calls);
+  });
+  beforeEach(() => {
+    // Android may run the service again in the same JavaScript context.
     void playbackService();
   });
 
@@ -78,6 +92,23 @@ describe('remote commands of the playback service', () => {
     expect(bound[command]).toHaveBeenCalledTimes(1);
     const others = Object.entries(bound).filter(([name]) => name !== command);
     others.forEach(([, mock]) => expect(mock).not.toHaveBeenCalled());
+  });
+
+  it('drives the engine: the notification pauses and plays, and its dismissal stops', () => {
+    // Given an item that plays 30 s in, with the engine's own lock-screen commands bound
+    resetPlayerStore();
+    const item = media();
+    setAudioPlayer(`${item.id}`, item.sound!, item.title, item, [item], 'التلاوات', false, true);
+    setAudioProgress({ loaded: true, duration: 90, currentTime: 30, seekbarValue: 30 });
+    Player.showNotification(item.title, 90);
+
+    emit('RemotePause');
+    expect(audioSlice().state).toEqual(PlayerStates.PAUSED);
+    emit('RemotePlay');
+    expect(audioSlice().state).toEqual(PlayerStates.PLAYING);
+    // When the listener swipes the notification away
+    emit('RemoteStop');
+    expect(audioSlice().state).toEqual(PlayerStates.STOPPED);
   });
 
   it('toggles with a headset button by what the app wants, not by what the player does', () => {
