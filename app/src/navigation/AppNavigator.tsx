@@ -3,7 +3,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 
 import { MiscellaniesScreen, PrayersCategoriesScreen, QuranScreen, SubCategoriesScreen, TaraweehScreen } from '@/catalogue/categories/screens';
 import { MainScreen } from '@/catalogue/main/MainScreen';
@@ -35,7 +35,10 @@ const ResetPasswordScreen = lazyScreen<object>(() =>
   import('@/account/ResetPasswordScreen').then((m) => ({ default: m.ResetPasswordScreen })),
 );
 const FavoritesScreen = lazyScreen<object>(() => import('@/favorites/FavoritesScreen').then((m) => ({ default: m.FavoritesScreen })));
-const DownloadsScreen = lazyScreen<object>(() => import('@/downloads/DownloadsScreen').then((m) => ({ default: m.DownloadsScreen })));
+// Saved audio is what a listener reaches for without a network, when no chunk can be fetched any
+// more: its screen is fetched ahead, once the app is up.
+const loadDownloads = () => import('@/downloads/DownloadsScreen');
+const DownloadsScreen = lazyScreen<object>(() => loadDownloads().then((m) => ({ default: m.DownloadsScreen })));
 const noHeader = { headerShown: false };
 
 type CategoryParams = { category?: { title?: string } };
@@ -86,6 +89,9 @@ function containerTheme(): NavigationTheme {
 /** The navigation root: the stack, the drawer inside its first screen, and the tabs inside that. */
 export function AppNavigator() {
   const scheme = useAppSelector((s) => s.theme.scheme);
+  useEffect(() => {
+    loadDownloads().catch(() => undefined);
+  }, []);
 
   const theme = useMemo(() => {
     NavigationService.setCurrentRoute({ name: getInitialScreen() });
