@@ -170,6 +170,43 @@ describe('downloads and favourites', () => {
     await context.setOffline(false);
   });
 
+  it('keeps a download in IndexedDB where the browser offers no writable file streams, plays and deletes it', async () => {
+    const media = await item(journeys.service, 1008);
+    const { page, context } = await journeys.open({ noNavigate: true });
+    await context.addInitScript(() => {
+      delete (FileSystemFileHandle.prototype as { createWritable?: unknown }).createWritable;
+    });
+    await openItem(page, media);
+    await startDownload(page);
+    await gone(panel(page), WAIT.long);
+    const [entry] = await until(() => savedDownloads(page), (list) => list.length === 1, { message: 'one download saved' });
+    assert.match(entry!.file, /^idb:\/Downloads\/sounds\/\d+_1008\.mp3$/);
+    const slices = () =>
+      page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            const open = indexedDB.open('tilvaro-files');
+            open.onsuccess = () => {
+              const count = open.result.transaction('slices').objectStore('slices').count();
+              count.onsuccess = () => resolve(count.result);
+            };
+          }),
+      );
+    assert.ok((await slices()) > 0);
+
+    await page.goto('/');
+    await waitForAppReady(page);
+    await openMenu(page);
+    await text(page, T.downloads).click();
+    await text(page, media.title).click();
+    await untilAudio(page, (a) => a.src.startsWith('blob:') && !a.paused && a.currentTime > 0.3, 'the saved file playing');
+    await goBack(page);
+    await button(page, T.delete).click();
+    await confirm(page, 'هل تريد بالفعل حذف التحميل؟');
+    await shows(text(page, T.downloadsEmpty));
+    await until(slices, (count) => count === 0, { message: 'the slices removed' });
+  });
+
   it('keeps favourites: the heart asks a guest to sign in, adds for a listener, the tab lists without reloading', async () => {
     const media = await item(journeys.service, 1002);
     // A guest is asked to sign in
