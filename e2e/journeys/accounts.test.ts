@@ -7,10 +7,11 @@ import { alertDialog, button, gone, openMenu, readSaved, shoot, shows, text, unt
 import { openJourney } from '../harness/browser.ts';
 import { useJourneys } from '../harness/fixture.ts';
 import { startService, type Service } from '../harness/service.ts';
+import { apiAccount, newEmail, signedInState } from './accountHelpers.ts';
 
 const journeys = useJourneys();
 
-export const ACCOUNT = {
+const ACCOUNT = {
   login: 'تسجيل الدخول',
   register: 'تسجيل حساب',
   myAccount: 'حسابي',
@@ -36,8 +37,6 @@ export const ACCOUNT = {
   resetLinkSent: 'إذا كان البريد الإلكتروني مسجلاً لدينا فستصلك رسالة لإعادة تعيين كلمة المرور',
 } as const;
 
-let counter = 0;
-const newEmail = () => `e2e${++counter}.${process.pid}@example.test`;
 
 const field = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true }).filter({ visible: true }).first();
 
@@ -57,20 +56,6 @@ async function answerAlert(page: Page, message: string, title: string, press: st
   await button(dialog, press).click();
   await gone(page.getByRole('alertdialog'));
 }
-
-/** An account made through the service's own API, as another device would. */
-export async function apiAccount(service: Service, name = 'مستمع'): Promise<{ id: number; email: string; password: string; token: string }> {
-  const email = newEmail();
-  const form = new FormData();
-  for (const [k, v] of Object.entries({ name, email, password: 'secret12', mobile: '0500000000', deviceOS: 'web', deviceToken: '' })) form.append(k, v);
-  const reply = (await (await fetch(service.apiUrl('register'), { method: 'POST', body: form })).json()) as any;
-  return { id: reply.success.user.info.id, email, password: 'secret12', token: reply.success.user.info.token };
-}
-
-/** Saved state that holds a session the service issued. */
-export const signedInState = (account: { id: number; email: string; token: string }, name = 'مستمع') => ({
-  user: { id: account.id, name, email: account.email, mobile: '0500000000', token: account.token, type: 'user', isLoggedIn: true },
-});
 
 describe('accounts', () => {
   it('registers: held for approval nobody is signed in; approved at once it returns Home signed in', async () => {

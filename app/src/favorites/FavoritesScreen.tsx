@@ -68,7 +68,7 @@ export function FavoritesScreen() {
 
   useEffect(() => {
     let laterFocus = false;
-    return navigation.addListener('focus', () => {
+    const onFocus = () => {
       if (!(hasOpenedFavoritesScreen() && !FavoritesService.hasToggledFavorite())) {
         if (User.isLoggedIn && !current.current.hasLocalFavorites) {
           if (laterFocus) update({ error: null, isLoading: true });
@@ -78,7 +78,11 @@ export function FavoritesScreen() {
       laterFocus = true;
       setHasOpenedFavoritesScreen(false);
       FavoritesService.setHasToggledFavorite(false);
-    });
+    };
+    const unsubscribe = navigation.addListener('focus', onFocus);
+    // A screen whose code loads on first use may mount after its first focus event has passed.
+    if (navigation.isFocused()) onFocus();
+    return unsubscribe;
   }, [navigation]);
 
   const saveLocal = () =>

@@ -59,7 +59,10 @@ const ResetPasswordScreen = lazyScreen(() =>
   import('@/account/ResetPasswordScreen').then((m) => ({ default: m.ResetPasswordScreen })),
 );
 const FavoritesScreen = lazyScreen(() => import('@/favorites/FavoritesScreen').then((m) => ({ default: m.FavoritesScreen })));
-const DownloadsScreen = lazyScreen(() => import('@/downloads/DownloadsScreen').then((m) => ({ default: m.DownloadsScreen })));
+// Saved audio is what a listener reaches for without a network, when no chunk can be fetched any
+// more: its screen is fetched ahead, once the app is up.
+const loadDownloads = () => import('@/downloads/DownloadsScreen');
+const DownloadsScreen = lazyScreen(() => loadDownloads().then((m) => ({ default: m.DownloadsScreen })));
 const noHeader = { headerShown: false };
 const AboutScreen = lazyScreen(() => import('@/menu/AboutScreen').then((m) => ({ default: m.AboutScreen })));
 const ContactScreen = lazyScreen(() => import('@/menu/ContactScreen').then((m) => ({ default: m.ContactScreen })));
@@ -117,6 +120,9 @@ function containerTheme(): NavigationTheme {
 /** The navigation root: the stack, the drawer inside its first screen, and the tabs inside that. */
 export function AppNavigator() {
   const scheme = useAppSelector((s) => s.theme.scheme);
+  useEffect(() => {
+    loadDownloads().catch(() => undefined);
+  }, []);
 
   const theme = useMemo(() => {
     NavigationService.setCurrentRoute({ name: getInitialScreen() });

@@ -72,7 +72,8 @@ const audioState = () => store.getState().playlistPlayer.audio;
 function currentIndex(): number {
   const media = getAudioMedia();
   if (!media) return -1;
-  return getAudioPlayList().findIndex((item) => item.id === media.id && item.share === media.share);
+  // The sound as well: the downloads list may hold two saved copies of one item.
+  return getAudioPlayList().findIndex((item) => item.id === media.id && item.share === media.share && item.sound === media.sound);
 }
 
 const elementEvents: AudioEvents = {

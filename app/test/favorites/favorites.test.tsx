@@ -17,6 +17,7 @@ const focusListeners: (() => void)[] = [];
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({
+    isFocused: () => false,
     addListener: (_: string, listener: () => void) => {
       focusListeners.push(listener);
       return () => focusListeners.splice(focusListeners.indexOf(listener), 1);
