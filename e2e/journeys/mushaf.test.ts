@@ -65,15 +65,41 @@ const headerPage = async (page: Page) => {
   return Number(/الصفحة (\d+)/.exec(title)?.[1] ?? 0);
 };
 
-/** A swipe over the page: positive `pages` moves forward (to the left in a right-to-left Mushaf). */
+/**
+ * A swipe over the page: positive `pages` moves forward (to the left in a right-to-left Mushaf).
+ * HACK: Chromium here does not scroll the page list for synthetic wheel or touch input, so the
+ * journey touches the page (what the app reads as the reader's drag) and moves the list as a
+ * finger would, one page at a time.
+ */
 async function swipe(page: Page, pages: number): Promise<void> {
-  const { width, height } = page.viewportSize() ?? { width: 412, height: 860 };
-  await page.mouse.move(width / 2, height / 2);
   for (let i = 0; i < Math.abs(pages); i++) {
-    await page.mouse.wheel(pages > 0 ? -width : width, 0);
-    await page.waitForTimeout(400);
+    await page.evaluate(`(async () => {
+      const list = [...document.querySelectorAll('[data-testid="mushaf-pages"] div')].find(
+        (el) => getComputedStyle(el).overflowX === 'auto' && el.scrollWidth > el.clientWidth,
+      );
+      list.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+      list.dispatchEvent(new TouchEvent('touchstart', { bubbles: true }));
+      list.scrollBy({ left: ${pages > 0 ? -1 : 1} * list.clientWidth, behavior: 'smooth' });
+    })()`);
+    await page.waitForTimeout(600);
   }
 }
+
+const savedPage = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('primary') ?? '{}').mushaf?.currentPage);
+
+/** Every file the app keeps in the browser's private file system. */
+const storedFiles = (page: Page): Promise<string[]> =>
+  page.evaluate(`(async () => {
+    const names = [];
+    const walk = async (dir, prefix) => {
+      for await (const [name, handle] of dir) {
+        if (handle.kind === 'directory') await walk(handle, prefix + name + '/');
+        else names.push(prefix + name);
+      }
+    };
+    await walk(await navigator.storage.getDirectory(), '/');
+    return names.sort();
+  })()`);
 
 describe('the Mushaf', () => {
   it('downloads once with a percentage that can be cancelled, then lists the suras and opens a sura at its page', async () => {
@@ -127,7 +153,7 @@ describe('the Mushaf', () => {
 
     // When the listener swipes forward, the next page settles and the header hides
     await swipe(page, 1);
-    await until(() => page.evaluate(() => JSON.parse(localStorage.getItem('primary') ?? '{}').mushaf?.currentPage), (p) => p === 3, {
+    await until(() => savedPage(page), (p) => p === 3, {
       message: 'page 3 as the current page',
     });
     await gone(onScreen(page.getByTestId('mushaf-page-title')));
@@ -139,18 +165,18 @@ describe('the Mushaf', () => {
 
     // When the listener swipes back, the earlier page settles
     await swipe(page, -1);
-    await until(() => page.evaluate(() => JSON.parse(localStorage.getItem('primary') ?? '{}').mushaf?.currentPage), (p) => p === 2, {
+    await until(() => savedPage(page), (p) => p === 2, {
       message: 'page 2 again',
     });
 
     // And swiping to the end of the window (page 2 opens the window 1-6) loads a new window under the cover
     await swipe(page, 4);
-    await until(() => page.evaluate(() => JSON.parse(localStorage.getItem('primary') ?? '{}').mushaf?.currentPage), (p) => p === 6, {
+    await until(() => savedPage(page), (p) => p === 6, {
       message: 'page 6',
     });
     await shows(onScreen(page.getByTestId('mushaf-page-10')));
     await swipe(page, 1);
-    await until(() => page.evaluate(() => JSON.parse(localStorage.getItem('primary') ?? '{}').mushaf?.currentPage), (p) => p === 7, {
+    await until(() => savedPage(page), (p) => p === 7, {
       message: 'page 7 in the new window',
     });
 
@@ -173,7 +199,7 @@ describe('the Mushaf', () => {
     // And offline, swiping into a new window still shows its pages
     await context.setOffline(true);
     await swipe(page, 4);
-    await until(() => page.evaluate(() => JSON.parse(localStorage.getItem('primary') ?? '{}').mushaf?.currentPage), (p) => p === 11, {
+    await until(() => savedPage(page), (p) => p === 11, {
       message: 'page 11 offline',
     });
     await shows(onScreen(page.getByTestId('mushaf-page-15')));
@@ -204,17 +230,7 @@ describe('the Mushaf', () => {
       await shows(button(page, M.download));
       const saved = await readSaved(page);
       assert.notEqual(saved?.mushaf?.isDownloaded, true);
-      const stored = await page.evaluate(async () => {
-        const names: string[] = [];
-        async function walk(dir: FileSystemDirectoryHandle, prefix: string) {
-          for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
-            if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${prefix}${name}/`);
-            else names.push(`${prefix}${name}`);
-          }
-        }
-        await walk(await navigator.storage.getDirectory(), '/');
-        return names;
-      });
+      const stored = await storedFiles(page);
       // Only the archive itself is kept, in the Mushafs folder; no page and nothing outside it.
       assert.deepEqual(stored, [`/documents/mushafs/${archive}`]);
     });

@@ -2,6 +2,8 @@ import { unzipSync } from 'fflate';
 
 import { webFileStore } from './webFileStore';
 
+const WRITES_AT_ONCE = 8;
+
 export type UnzipRequest = { source: string; target: string; entries: string[] };
 export type UnzipReply = { written: string[] } | { error: string };
 
@@ -15,10 +17,16 @@ self.onmessage = async (event: MessageEvent<UnzipRequest>) => {
     const wanted = new Set(entries);
     // The filter sees each entry's name before its bytes are read: only the listed names are kept.
     const files = unzipSync(new Uint8Array(await blob.arrayBuffer()), { filter: (file) => wanted.has(file.name) });
+    const unpacked = Object.entries(files);
     const written: string[] = [];
-    for (const [name, bytes] of Object.entries(files)) {
-      await webFileStore.write(`${target}/${name}`, bytes);
-      written.push(name);
+    // A few writes at a time: the storage works on several files at once.
+    for (let at = 0; at < unpacked.length; at += WRITES_AT_ONCE) {
+      await Promise.all(
+        unpacked.slice(at, at + WRITES_AT_ONCE).map(async ([name, bytes]) => {
+          await webFileStore.write(`${target.replace(/\/+$/, '')}/${name}`, bytes);
+          written.push(name);
+        }),
+      );
     }
     reply = { written };
   } catch (error) {
