@@ -65,23 +65,13 @@ const headerPage = async (page: Page) => {
   return Number(/الصفحة (\d+)/.exec(title)?.[1] ?? 0);
 };
 
-/**
- * A swipe over the page: positive `pages` moves forward (to the left in a right-to-left Mushaf).
- * HACK: Chromium here does not scroll the page list for synthetic wheel or touch input, so the
- * journey touches the page (what the app reads as the reader's drag) and moves the list as a
- * finger would, one page at a time.
- */
+/** A swipe over the page: positive `pages` moves forward (to the left in a right-to-left Mushaf). */
 async function swipe(page: Page, pages: number): Promise<void> {
+  const { width, height } = page.viewportSize() ?? { width: 412, height: 860 };
+  await page.mouse.move(width / 2, height / 2);
   for (let i = 0; i < Math.abs(pages); i++) {
-    await page.evaluate(`(async () => {
-      const list = [...document.querySelectorAll('[data-testid="mushaf-pages"] div')].find(
-        (el) => getComputedStyle(el).overflowX === 'auto' && el.scrollWidth > el.clientWidth,
-      );
-      list.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
-      list.dispatchEvent(new TouchEvent('touchstart', { bubbles: true }));
-      list.scrollBy({ left: ${pages > 0 ? -1 : 1} * list.clientWidth, behavior: 'smooth' });
-    })()`);
-    await page.waitForTimeout(600);
+    await page.mouse.wheel(pages > 0 ? -width : width, 0);
+    await page.waitForTimeout(500);
   }
 }
 
@@ -160,7 +150,7 @@ describe('the Mushaf', () => {
     await shoot(page, 'mushaf-05-page-without-header');
 
     // And a tap on the page shows it again, naming the new page
-    await onScreen(page.getByTestId('mushaf-page-3')).click();
+    await page.mouse.click(206, 430);
     await until(() => headerPage(page), (p) => p === 3, { message: 'the header of page 3' });
 
     // When the listener swipes back, the earlier page settles
@@ -213,7 +203,7 @@ describe('the Mushaf', () => {
   ] as const) {
     it(`refuses an archive with ${name}: the alert, the prompt back and nothing stored`, async () => {
       const { service } = journeys;
-      const info = await service.api<{ success: { mushaf: { file: { url: string } } } }>('mushafs/default');
+      const info = await service.api<{ success: { mushaf: { file: { url: string; name: string } } } }>('mushafs/default');
       const mushaf = info.success.mushaf;
       await service.addFault({
         path: 'mushafs/default',
@@ -232,7 +222,7 @@ describe('the Mushaf', () => {
       assert.notEqual(saved?.mushaf?.isDownloaded, true);
       const stored = await storedFiles(page);
       // Only the archive itself is kept, in the Mushafs folder; no page and nothing outside it.
-      assert.deepEqual(stored, [`/documents/mushafs/${archive}`]);
+      assert.deepEqual(stored, [`/documents/mushafs/${mushaf.file.name}`]);
     });
   }
 });
