@@ -16,6 +16,7 @@ import { ensureDemoAudio } from './media/audioLibrary.ts';
 import { registerMediaRoutes } from './media/routes.ts';
 import { ensureMushafArchives } from './mushaf/archive.ts';
 import { registerMushafArchive } from './mushaf/routes.ts';
+import { SyncRepository } from './sync/syncRepository.ts';
 import { EmbedEventLog, registerYoutubeStandIns } from './youtube/routes.ts';
 
 export interface ServerOptions {
@@ -70,6 +71,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     users: new UserRepository(options.db),
     catalogue: new CatalogueRepository(options.db),
     registrationApproval: options.registrationApproval,
+    sync: new SyncRepository(options.db),
   };
 
   await app.register(multipart, {

@@ -241,8 +241,10 @@ export class Syncer {
       return;
     }
 
-    if (data.length > 0) this.applyRows(table, data);
-    if (deleted.length > 0) this.applyDeleted(table, deleted, cts);
+    table.transaction(() => {
+      if (data.length > 0) this.applyRows(table, data);
+      if (deleted.length > 0) this.applyDeleted(table, deleted, cts);
+    });
 
     const lastUpdated = answer.lastUpdated;
     if (typeof lastUpdated === 'number' && lastUpdated > DbSyncColumns.CLIENT_SERVER_INITIAL) {

@@ -86,6 +86,14 @@ export abstract class Syncable<Row extends SyncRow = SyncRow> {
     throw notImplemented('reset');
   }
 
+  /**
+   * Runs `work`, the engine's writes for one answer, as one change of local storage. Tables whose
+   * storage copies itself on every write override it, so an answer costs one copy, not one per row.
+   */
+  transaction(work: () => void): void {
+    work();
+  }
+
   private rowsMarked(action: number): Row[] {
     return this.getSyncRows().filter((row) => row.syncAction === action);
   }

@@ -2,6 +2,7 @@ import { Alert } from 'react-native';
 
 import { addBookmark, getAllBookmarks, getBookmarksLastUpdated, resetBookmarks } from '@/mushaf/bookmarks/mushafBookmarksAccessors';
 import type { BookmarkRow } from '@/mushaf/bookmarks/mushafBookmarksSlice';
+import { MushafBookmarksSyncable } from '@/mushaf/bookmarks/MushafBookmarksSyncable';
 import { loginUser, logoutUser } from '@/store/accessors';
 import { Syncer } from '@/sync/DataSyncer';
 import { InternetChecker } from '@/sync/InternetChecker';
@@ -248,6 +249,48 @@ describe('errors and their alerts', () => {
     expect(alertMessages()).toEqual([SYNCABLE]);
     expect(syncer.generalErrorsCount).toBe(0);
     expect(getBookmarksLastUpdated()).toBe(0);
+  });
+});
+
+describe('debug log', () => {
+  it('writes nothing by default and prefixed lines in the Part\'s spelling when switched on', () => {
+    const console_ = jest.spyOn(console, 'log').mockImplementation(() => {});
+    requesting().processResponse(answer(tableAnswer({ data: [row('a')] })), 1);
+    expect(console_).not.toHaveBeenCalled();
+    const syncer = requesting();
+    syncer.isDebugMode = true;
+    syncer.processResponse(answer(tableAnswer({ data: [row('a')] })), 1);
+    const lines = console_.mock.calls.map((c) => String(c[0]));
+    console_.mockRestore();
+    expect(lines.every((l) => l.startsWith('SyncLog | '))).toBe(true);
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        'SyncLog |   begin proccessing server syncables data',
+        'SyncLog |     syncableConsequtiveErrorsCount = 0',
+        'SyncLog |   table: mushaf-bookmarks | lastUpdatedInServer: (500) hasUpdates: (true)',
+        'SyncLog |   all syncables proccessed',
+        'SyncLog |   ' + '-'.repeat(78),
+      ]),
+    );
+  });
+});
+
+describe('a table that fails part-way', () => {
+  it('keeps the rows already applied, saves no stamp, alerts, and still ends the answer as processed', () => {
+    const original = MushafBookmarksSyncable.prototype.syncInsert;
+    let calls = 0;
+    const spy = jest.spyOn(MushafBookmarksSyncable.prototype, 'syncInsert').mockImplementation(function (this: MushafBookmarksSyncable, r) {
+      if (++calls === 2) throw new Error('storage failed');
+      original.call(this, r);
+    });
+    const syncer = requesting();
+    syncer.generalErrorsCount = 1;
+    syncer.processResponse(answer(tableAnswer({ data: [row('a'), row('b'), row('c')], lastUpdated: 900 })), 1);
+    spy.mockRestore();
+    expect(getAllBookmarks().map((b) => b.uuid)).toEqual(['a']);
+    expect(getBookmarksLastUpdated()).toBe(0);
+    expect(alertMessages()).toEqual([SYNCABLE]);
+    expect(syncer.generalErrorsCount).toBe(0);
   });
 });
 

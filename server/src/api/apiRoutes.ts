@@ -4,6 +4,7 @@ import { registerAccountRoutes } from '../accounts/routes.ts';
 import { bearerToken } from '../accounts/tokens.ts';
 import { registerCatalogueRoutes } from '../catalogue/routes.ts';
 import { registerMushafApi } from '../mushaf/routes.ts';
+import { registerSyncRoutes } from '../sync/routes.ts';
 import { ApiError } from './errors.ts';
 import { API_BASE, ApiRouter, METHODS, apiPath, decodeSegments, type Method, type Services } from './router.ts';
 import { TEXTS } from './texts.ts';
@@ -42,6 +43,7 @@ export function registerApi(
   registerAccountRoutes(router);
   registerCatalogueRoutes(router);
   registerMushafApi(router);
+  registerSyncRoutes(router);
 
   app.route({
     method: [...METHODS],

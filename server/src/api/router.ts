@@ -5,6 +5,7 @@ import type { LinkBase } from '../catalogue/mediaRecord.ts';
 import type { CatalogueRepository } from '../catalogue/repository.ts';
 import { isCategorySection, isItemSection } from '../catalogue/sections.ts';
 import type { RegistrationApproval } from '../config.ts';
+import type { SyncRepository } from '../sync/syncRepository.ts';
 
 export const API_BASE = '/app/api/v1/';
 
@@ -15,6 +16,7 @@ export interface Services {
   users: UserRepository;
   catalogue: CatalogueRepository;
   registrationApproval: RegistrationApproval;
+  sync: SyncRepository;
 }
 
 export interface ApiContext {

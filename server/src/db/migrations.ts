@@ -95,4 +95,23 @@ export const MIGRATIONS: readonly Migration[] = [
       seedDemoContent(db, Math.floor(Date.now() / 1000));
     },
   },
+  {
+    id: 30,
+    name: 'sync_rows',
+    up(db) {
+      db.exec(`
+        -- One row per listener, table and uuid; a removed row stays as a tombstone (row NULL).
+        CREATE TABLE sync_rows (
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          table_name TEXT NOT NULL,
+          uuid TEXT NOT NULL,
+          row TEXT,
+          client_last_updated INTEGER NOT NULL,
+          server_last_updated INTEGER NOT NULL,
+          PRIMARY KEY (user_id, table_name, uuid)
+        );
+        CREATE INDEX sync_rows_changed ON sync_rows(user_id, table_name, server_last_updated);
+      `);
+    },
+  },
 ];

@@ -5,6 +5,7 @@ import {
   ADD_BOOKMARK,
   DELETE_BOOKMARK,
   DELETE_BOOKMARKS_COMPLETELY,
+  REPLACE_BOOKMARKS,
   RESET_BOOKMARKS,
   SET_BOOKMARKS_LAST_UPDATED,
   UPDATE_BOOKMARK,
@@ -36,6 +37,9 @@ export const updateBookmark = (bookmark: BookmarkRow) => store.dispatch({ type: 
 export const deleteBookmarkByUuid = (uuid: string) => store.dispatch({ type: DELETE_BOOKMARK, uuid });
 /** Removes without trace: nothing is sent for these rows. */
 export const deleteBookmarksCompletely = (uuids: string[]) => store.dispatch({ type: DELETE_BOOKMARKS_COMPLETELY, uuids });
+
+/** Puts `bookmarks` in place of the whole list (the sync engine's batched writes). */
+export const replaceBookmarks = (bookmarks: BookmarkRow[]) => store.dispatch({ type: REPLACE_BOOKMARKS, bookmarks });
 
 export const bookmarkUuid = (userId: number | string, page: number, mushafTypeId: number, type: number) =>
   `${userId}-${page}-${mushafTypeId}-${type}`;

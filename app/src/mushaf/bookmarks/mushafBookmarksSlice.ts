@@ -28,6 +28,8 @@ export const DELETE_BOOKMARK = 'DELETE_BOOKMARK';
 export const DELETE_BOOKMARKS_COMPLETELY = 'DELETE_BOOKMARKS_COMPLETELY';
 export const SET_BOOKMARKS_LAST_UPDATED = 'SET_BOOKMARKS_LAST_UPDATED';
 export const RESET_BOOKMARKS = 'RESET_BOOKMARKS';
+/** Puts a whole new list in place: one change for everything a sync answer applied. */
+export const REPLACE_BOOKMARKS = 'REPLACE_BOOKMARKS';
 
 // The store's restore action; spelled here so that the slice does not import the store.
 const RESTORE_STATE = 'RESTORE_STATE';
@@ -61,6 +63,8 @@ export function mushafBookmarksReducer(
       return { ...state, sync: { ...state.sync, lastUpdated: action.lastUpdated as number } };
     case RESET_BOOKMARKS:
       return initialMushafBookmarksState;
+    case REPLACE_BOOKMARKS:
+      return { ...state, bookmarks: action.bookmarks as BookmarkRow[] };
     case RESTORE_STATE:
       return normaliseRestored(state);
     default:

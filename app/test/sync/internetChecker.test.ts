@@ -1,0 +1,26 @@
+import NetInfo from '@react-native-community/netinfo';
+
+describe('InternetChecker', () => {
+  it('is offline until the platform reports, then follows only the connected flag', () => {
+    jest.isolateModules(() => {
+      let listener: (state: { isConnected?: boolean | null }) => void = () => {};
+      const add = jest.spyOn(NetInfo, 'addEventListener').mockImplementation((l) => {
+        listener = l as typeof listener;
+        return () => {};
+      });
+      const configure = jest.spyOn(NetInfo, 'configure');
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { InternetChecker } = require('@/sync/InternetChecker');
+      expect(add).toHaveBeenCalledTimes(1);
+      expect(configure.mock.calls[0][0].reachabilityShouldRun!()).toBe(false);
+      expect(InternetChecker.isConnected).toBe(false);
+      listener({ isConnected: true });
+      expect(InternetChecker.isConnected).toBe(true);
+      listener({});
+      expect(InternetChecker.isConnected).toBe(false);
+      listener({ isConnected: true });
+      listener({ isConnected: null });
+      expect(InternetChecker.isConnected).toBe(false);
+    });
+  });
+});

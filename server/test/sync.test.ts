@@ -1,0 +1,213 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { call, registerUser, startTestServer, type TestServer } from './helpers.ts';
+
+const TABLE = 'mushaf-bookmarks';
+
+type Row = Record<string, unknown> & { uuid: string; syncAction: number; clientLastUpdated: number; serverLastUpdated: number };
+type Actions = { insert?: unknown[]; update?: unknown[]; delete?: unknown[]; insertOrUpdate?: unknown[] };
+
+const bookmark = (userId: number, page: number, clientLastUpdated: number, syncAction = 4): Row => ({
+  uuid: `${userId}-${page}-2-1`,
+  page,
+  mushafId: 1,
+  mushafTypeId: 2,
+  type: 1,
+  addedAt: clientLastUpdated,
+  syncAction,
+  clientLastUpdated,
+  serverLastUpdated: 0,
+});
+
+let server: TestServer;
+before(async () => {
+  server = await startTestServer();
+});
+after(() => server.close());
+
+async function sync(token: string | undefined, lastUpdated: number, actions: Actions, cts = Math.floor(Date.now() / 1000)) {
+  const reply = await call(server.api('sync/1'), {
+    token,
+    headers: { deviceOS: 'web', deviceToken: '', timezone: 'Asia/Riyadh' },
+    fields: { version: '1', cts: String(cts), data: JSON.stringify({ [TABLE]: { lastUpdated, actions } }) },
+  });
+  if (reply.status === 200) {
+    const table = reply.body.success.server[TABLE];
+    const both = table.data.filter((row: Row) => table.deleted.includes(row.uuid));
+    assert.deepEqual(both, [], 'a uuid in both data and deleted');
+  }
+  return reply;
+}
+
+const tableOf = (reply: { body: any }) => reply.body.success.server[TABLE];
+
+describe('sync/1', () => {
+  it('asks for a session and a data object', async () => {
+    assert.equal((await sync(undefined, 0, {})).status, 401);
+    const user = await registerUser(server);
+    const bad = await call(server.api('sync/1'), { token: user.token, fields: { version: '1', cts: '1', data: '{not json' } });
+    assert.equal(bad.status, 400);
+  });
+
+  it('stores own rows only: another uuid is refused, counted, reported removed and never touches its owner', async () => {
+    const owner = await registerUser(server);
+    const other = await registerUser(server);
+    await sync(owner.token, 0, { insertOrUpdate: [bookmark(owner.id, 3, 100)] });
+    const theirs = bookmark(owner.id, 3, 9_999_999_999);
+    const reply = await sync(other.token, 0, {
+      insertOrUpdate: [theirs, { ...bookmark(other.id, 4, 100), uuid: `${other.id}4-2-1` }, 'junk'],
+      delete: [bookmark(owner.id, 3, 100, 3)],
+    });
+    const table = tableOf(reply);
+    assert.equal(table.errors.count, 4);
+    assert.deepEqual(table.data, []);
+    assert.deepEqual(table.deleted.sort(), [theirs.uuid, `${other.id}4-2-1`].sort());
+    const mine = tableOf(await sync(owner.token, 0, {}));
+    assert.deepEqual(mine.data.map((r: Row) => [r.uuid, r.clientLastUpdated]), [[theirs.uuid, 100]]);
+  });
+
+  it('stamps each change above the last stamp, the time and the device stamp, and keeps the row as sent', async () => {
+    const user = await registerUser(server);
+    const now = Math.floor(Date.now() / 1000);
+    const future = now + 10_000;
+    const first = tableOf(await sync(user.token, 0, { insertOrUpdate: [{ ...bookmark(user.id, 1, future), note: 'kept' }] }));
+    assert.equal(first.data[0].serverLastUpdated, future);
+    assert.equal(first.data[0].note, 'kept');
+    assert.equal(first.data[0].syncAction, 0);
+    assert.equal(first.lastUpdated, future);
+    const second = tableOf(await sync(user.token, first.lastUpdated, { insertOrUpdate: [bookmark(user.id, 2, 5)] }));
+    assert.deepEqual(second.data.map((r: Row) => [r.page, r.serverLastUpdated]), [[2, future + 1]]);
+    assert.ok(second.data[0].serverLastUpdated >= second.data[0].clientLastUpdated);
+  });
+
+  it('lets a set win only with a stamp at least the stored one, and applies removals whatever their stamps', async () => {
+    const user = await registerUser(server);
+    await sync(user.token, 0, { insertOrUpdate: [bookmark(user.id, 1, 200)] });
+    const older = tableOf(await sync(user.token, 0, { insertOrUpdate: [{ ...bookmark(user.id, 1, 199), page: 99 }] }));
+    assert.deepEqual(older.data.map((r: Row) => [r.page, r.clientLastUpdated]), [[1, 200]]);
+    const equal = tableOf(await sync(user.token, 0, { insertOrUpdate: [{ ...bookmark(user.id, 1, 200), subtitle: 's' }] }));
+    assert.equal(equal.data[0].subtitle, 's');
+    // A row taken from the server carries 0 when it is removed.
+    const removed = tableOf(await sync(user.token, equal.lastUpdated, { delete: [{ ...bookmark(user.id, 1, 0, 3) }] }));
+    assert.deepEqual(removed.deleted, [`${user.id}-1-2-1`]);
+    assert.deepEqual(removed.data, []);
+    // The tombstone reaches a device that synchronised before, not a new one.
+    assert.deepEqual(tableOf(await sync(user.token, equal.lastUpdated, {})).deleted, [`${user.id}-1-2-1`]);
+    assert.deepEqual(tableOf(await sync(user.token, 0, {})).deleted, []);
+    // Set again later, the bookmark comes back.
+    const again = tableOf(await sync(user.token, 0, { insertOrUpdate: [bookmark(user.id, 1, 201)] }));
+    assert.deepEqual(again.data.map((r: Row) => r.page), [1]);
+  });
+
+  it('takes a whole table of 700 rows in one request', async () => {
+    const user = await registerUser(server);
+    const rows = Array.from({ length: 700 }, (_, i) => ({ ...bookmark(user.id, i + 1, 100), subtitle: 'سورة البقرة'.repeat(3) }));
+    const reply = await sync(user.token, 0, { insertOrUpdate: rows });
+    assert.equal(reply.status, 200);
+    assert.equal(tableOf(reply).data.length, 700);
+  });
+});
+
+/** A device as the app keeps the table: one row per uuid, the rules of its sync engine. */
+class Device {
+  rows = new Map<string, Row>();
+  lastUpdated = 0;
+  constructor(
+    readonly user: { id: number; token: string },
+    private readonly clock: () => number,
+  ) {}
+
+  set(page: number) {
+    const uuid = `${this.user.id}-${page}-2-1`;
+    const row = this.rows.get(uuid);
+    if (row && row.syncAction !== 3) return;
+    this.rows.set(uuid, bookmark(this.user.id, page, this.clock()));
+  }
+
+  remove(page: number) {
+    const row = this.rows.get(`${this.user.id}-${page}-2-1`);
+    if (row) row.syncAction = 3;
+  }
+
+  /** Sends a request; the returned function applies its answer, so changes can happen in between. */
+  async send(): Promise<() => void> {
+    const cts = this.clock();
+    const pending = [...this.rows.values()];
+    const reply = await sync(
+      this.user.token,
+      this.lastUpdated,
+      { insert: [], update: [], delete: pending.filter((r) => r.syncAction === 3), insertOrUpdate: pending.filter((r) => r.syncAction === 4) },
+      cts,
+    );
+    assert.equal(reply.status, 200);
+    const table = tableOf(reply);
+    return () => {
+      for (const serverRow of table.data as Row[]) {
+        const local = this.rows.get(serverRow.uuid);
+        if (!local) this.rows.set(serverRow.uuid, { ...serverRow, syncAction: 0, clientLastUpdated: 0 });
+        else if (local.syncAction === 3 || (local.syncAction === 4 && local.clientLastUpdated > serverRow.serverLastUpdated)) continue;
+        else this.rows.set(serverRow.uuid, { ...serverRow, syncAction: 0 });
+      }
+      for (const uuid of table.deleted as string[]) {
+        const local = this.rows.get(uuid);
+        if (local && local.syncAction === 4 && local.clientLastUpdated >= cts) continue;
+        this.rows.delete(uuid);
+      }
+      if (table.lastUpdated > 0) this.lastUpdated = table.lastUpdated;
+    };
+  }
+
+  async sync() {
+    (await this.send())();
+  }
+
+  pages = () => [...this.rows.values()].filter((r) => r.syncAction !== 3).map((r) => r.page as number).sort((a, b) => a - b);
+  pending = () => [...this.rows.values()].filter((r) => r.syncAction !== 0).length;
+}
+
+describe('two devices of one listener', () => {
+  it('converge under interleaved sets and removals on both, answers that arrive after local changes included', async () => {
+    const user = await registerUser(server);
+    let now = Math.floor(Date.now() / 1000);
+    const clock = () => ++now;
+    const a = new Device(user, clock);
+    const b = new Device(user, clock);
+
+    a.set(1);
+    a.set(2);
+    b.set(2);
+    b.set(3);
+    await a.sync();
+    await b.sync();
+    await a.sync();
+    assert.deepEqual(a.pages(), [1, 2, 3]);
+    assert.deepEqual(b.pages(), [1, 2, 3]);
+
+    a.remove(2);
+    b.remove(1);
+    await a.sync();
+    await b.sync();
+    assert.deepEqual(b.pages(), [3]);
+
+    // A's answer comes back after A set page 5; B removes page 3 and sets it again while its
+    // request is out, and sets page 2 again, which A removed.
+    const answerA = await a.send();
+    a.set(5);
+    answerA();
+    b.remove(3);
+    const answerB = await b.send();
+    b.set(3);
+    b.set(2);
+    answerB();
+    assert.deepEqual(b.pages(), [2, 3]);
+
+    for (let round = 0; round < 2; round++) {
+      await a.sync();
+      await b.sync();
+    }
+    assert.deepEqual(a.pages(), [2, 3, 5]);
+    assert.deepEqual(b.pages(), [2, 3, 5]);
+    assert.equal(a.pending(), 0);
+    assert.equal(b.pending(), 0);
+  });
+});
