@@ -70,6 +70,8 @@ async function swipe(page: Page, pages: number): Promise<void> {
   const { width, height } = page.viewportSize() ?? { width: 412, height: 860 };
   await page.mouse.move(width / 2, height / 2);
   for (let i = 0; i < Math.abs(pages); i++) {
+    // While a new window is built the cover lies over the list and takes the touches.
+    await page.getByTestId('mushaf-cover').waitFor({ state: 'detached' });
     await page.mouse.wheel(pages > 0 ? -width : width, 0);
     await page.waitForTimeout(500);
   }
@@ -170,7 +172,9 @@ describe('the Mushaf', () => {
       message: 'page 7 in the new window',
     });
 
-    // When the listener leaves and presses the tab again, the viewer opens at the last page
+    // When the listener shows the header, leaves and presses the tab again, the viewer opens at the last page
+    await page.mouse.click(206, 430);
+    await until(() => headerPage(page), (p) => p === 7, { message: 'the header of page 7' });
     await goBack(page);
     await shows(tab(page, M.suras));
     await goBack(page);
