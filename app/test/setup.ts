@@ -55,3 +55,29 @@ jest.mock('@react-native-firebase/messaging', () => {
     requestPermission: jest.fn(async () => 1),
   };
 });
+
+// The documents folder is "/docs" under test; files themselves are faked by the tests that need them.
+jest.mock('expo-file-system', () => {
+  class Directory {
+    uri: string;
+    constructor(address: string) {
+      this.uri = address;
+    }
+    get exists() {
+      return false;
+    }
+    create() {}
+    delete() {}
+    list() {
+      return [];
+    }
+  }
+  class File extends Directory {
+    static createDownloadTask = jest.fn();
+    get parentDirectory() {
+      return new Directory(this.uri.replace(/\/[^/]*$/, ''));
+    }
+  }
+  return { Paths: { document: new Directory('file:///docs/') }, Directory, File };
+});
+jest.mock('react-native-zip-archive', () => ({ listContents: jest.fn(async () => []), unzip: jest.fn(async () => '') }));

@@ -70,10 +70,28 @@ async function swipe(page: Page, pages: number): Promise<void> {
   const { width, height } = page.viewportSize() ?? { width: 412, height: 860 };
   await page.mouse.move(width / 2, height / 2);
   for (let i = 0; i < Math.abs(pages); i++) {
+    // While a new window is built the cover lies over the list and takes the touches.
+    await page.getByTestId('mushaf-cover').waitFor({ state: 'detached' });
     await page.mouse.wheel(pages > 0 ? -width : width, 0);
-    await page.waitForTimeout(400);
+    await page.waitForTimeout(500);
   }
 }
+
+const savedPage = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('primary') ?? '{}').mushaf?.currentPage);
+
+/** Every file the app keeps in the browser's private file system. */
+const storedFiles = (page: Page): Promise<string[]> =>
+  page.evaluate(`(async () => {
+    const names = [];
+    const walk = async (dir, prefix) => {
+      for await (const [name, handle] of dir) {
+        if (handle.kind === 'directory') await walk(handle, prefix + name + '/');
+        else names.push(prefix + name);
+      }
+    };
+    await walk(await navigator.storage.getDirectory(), '/');
+    return names.sort();
+  })()`);
 
 describe('the Mushaf', () => {
   it('downloads once with a percentage that can be cancelled, then lists the suras and opens a sura at its page', async () => {
@@ -127,34 +145,36 @@ describe('the Mushaf', () => {
 
     // When the listener swipes forward, the next page settles and the header hides
     await swipe(page, 1);
-    await until(() => page.evaluate(() => JSON.parse(localStorage.getItem('primary') ?? '{}').mushaf?.currentPage), (p) => p === 3, {
+    await until(() => savedPage(page), (p) => p === 3, {
       message: 'page 3 as the current page',
     });
     await gone(onScreen(page.getByTestId('mushaf-page-title')));
     await shoot(page, 'mushaf-05-page-without-header');
 
     // And a tap on the page shows it again, naming the new page
-    await onScreen(page.getByTestId('mushaf-page-3')).click();
+    await page.mouse.click(206, 430);
     await until(() => headerPage(page), (p) => p === 3, { message: 'the header of page 3' });
 
     // When the listener swipes back, the earlier page settles
     await swipe(page, -1);
-    await until(() => page.evaluate(() => JSON.parse(localStorage.getItem('primary') ?? '{}').mushaf?.currentPage), (p) => p === 2, {
+    await until(() => savedPage(page), (p) => p === 2, {
       message: 'page 2 again',
     });
 
     // And swiping to the end of the window (page 2 opens the window 1-6) loads a new window under the cover
     await swipe(page, 4);
-    await until(() => page.evaluate(() => JSON.parse(localStorage.getItem('primary') ?? '{}').mushaf?.currentPage), (p) => p === 6, {
+    await until(() => savedPage(page), (p) => p === 6, {
       message: 'page 6',
     });
     await shows(onScreen(page.getByTestId('mushaf-page-10')));
     await swipe(page, 1);
-    await until(() => page.evaluate(() => JSON.parse(localStorage.getItem('primary') ?? '{}').mushaf?.currentPage), (p) => p === 7, {
+    await until(() => savedPage(page), (p) => p === 7, {
       message: 'page 7 in the new window',
     });
 
-    // When the listener leaves and presses the tab again, the viewer opens at the last page
+    // When the listener shows the header, leaves and presses the tab again, the viewer opens at the last page
+    await page.mouse.click(206, 430);
+    await until(() => headerPage(page), (p) => p === 7, { message: 'the header of page 7' });
     await goBack(page);
     await shows(tab(page, M.suras));
     await goBack(page);
@@ -173,7 +193,7 @@ describe('the Mushaf', () => {
     // And offline, swiping into a new window still shows its pages
     await context.setOffline(true);
     await swipe(page, 4);
-    await until(() => page.evaluate(() => JSON.parse(localStorage.getItem('primary') ?? '{}').mushaf?.currentPage), (p) => p === 11, {
+    await until(() => savedPage(page), (p) => p === 11, {
       message: 'page 11 offline',
     });
     await shows(onScreen(page.getByTestId('mushaf-page-15')));
@@ -187,7 +207,7 @@ describe('the Mushaf', () => {
   ] as const) {
     it(`refuses an archive with ${name}: the alert, the prompt back and nothing stored`, async () => {
       const { service } = journeys;
-      const info = await service.api<{ success: { mushaf: { file: { url: string } } } }>('mushafs/default');
+      const info = await service.api<{ success: { mushaf: { file: { url: string; name: string } } } }>('mushafs/default');
       const mushaf = info.success.mushaf;
       await service.addFault({
         path: 'mushafs/default',
@@ -204,19 +224,9 @@ describe('the Mushaf', () => {
       await shows(button(page, M.download));
       const saved = await readSaved(page);
       assert.notEqual(saved?.mushaf?.isDownloaded, true);
-      const stored = await page.evaluate(async () => {
-        const names: string[] = [];
-        async function walk(dir: FileSystemDirectoryHandle, prefix: string) {
-          for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
-            if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${prefix}${name}/`);
-            else names.push(`${prefix}${name}`);
-          }
-        }
-        await walk(await navigator.storage.getDirectory(), '/');
-        return names;
-      });
+      const stored = await storedFiles(page);
       // Only the archive itself is kept, in the Mushafs folder; no page and nothing outside it.
-      assert.deepEqual(stored, [`/documents/mushafs/${archive}`]);
+      assert.deepEqual(stored, [`/documents/mushafs/${mushaf.file.name}`]);
     });
   }
 });

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import type { ScrollViewProps } from 'react-native';
 
-import type { PagerScroll } from './pagerScroll.types';
+import type { PagerScroll, ScrollEvent } from './pagerScroll.types';
 
 const SETTLE_MS = 150;
 
@@ -18,7 +18,13 @@ export const pagerScroll: PagerScroll = {
   usePagerEvents(handlers) {
     const current = useRef(handlers);
     current.current = handlers;
-    const state = useRef({ touched: false, moving: false, offset: 0, timer: undefined as ReturnType<typeof setTimeout> | undefined });
+    const state = useRef({
+      touched: false,
+      moving: false,
+      offset: 0,
+      last: undefined as ScrollEvent | undefined,
+      timer: undefined as ReturnType<typeof setTimeout> | undefined,
+    });
     const touch = () => {
       state.current.touched = true;
       current.current.onDragStart();
@@ -28,10 +34,10 @@ export const pagerScroll: PagerScroll = {
       onWheel: touch,
       onPointerDown: touch,
       scrollEventThrottle: 16,
-      onScroll: (event: Parameters<NonNullable<ScrollViewProps['onScroll']>>[0]) => {
-        current.current.onScroll(event);
+      onScroll: (event: ScrollEvent) => {
         const s = state.current;
         s.offset = event.nativeEvent.contentOffset.x;
+        s.last = event;
         // Scrolls the screen makes itself (opening at a page) are not the reader's.
         if (!s.touched) return;
         if (!s.moving) {
@@ -42,6 +48,9 @@ export const pagerScroll: PagerScroll = {
         s.timer = setTimeout(() => {
           s.moving = false;
           s.touched = false;
+          // The scroll movement is reported once the list rests: a change of the page around the
+          // list while the browser still moves it (the header going) makes Chromium snap it back.
+          if (s.last) current.current.onScroll(s.last);
           current.current.onFlingEnd(s.offset);
         }, SETTLE_MS);
       },

@@ -2,8 +2,11 @@ import { unzipSync } from 'fflate';
 
 import { webFileStore } from './webFileStore';
 
+const WRITES_AT_ONCE = 8;
+
 export type UnzipRequest = { source: string; target: string; entries: string[] };
-export type UnzipReply = { written: string[] } | { error: string };
+/** `unzipMs` and `storeMs` are the worker's own timings, read by the unpacking benchmark. */
+export type UnzipReply = { written: string[]; unzipMs: number; storeMs: number } | { error: string };
 
 // Runs off the page's thread: reading, unpacking and storing 604 images must not stall drawing.
 self.onmessage = async (event: MessageEvent<UnzipRequest>) => {
@@ -13,14 +16,23 @@ self.onmessage = async (event: MessageEvent<UnzipRequest>) => {
     const blob = await webFileStore.read(source);
     if (!blob) throw new Error(`no archive at ${source}`);
     const wanted = new Set(entries);
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    const started = performance.now();
     // The filter sees each entry's name before its bytes are read: only the listed names are kept.
-    const files = unzipSync(new Uint8Array(await blob.arrayBuffer()), { filter: (file) => wanted.has(file.name) });
+    const files = unzipSync(bytes, { filter: (file) => wanted.has(file.name) });
+    const unzipped = performance.now();
+    const unpacked = Object.entries(files);
     const written: string[] = [];
-    for (const [name, bytes] of Object.entries(files)) {
-      await webFileStore.write(`${target}/${name}`, bytes);
-      written.push(name);
+    // A few writes at a time: the storage works on several files at once.
+    for (let at = 0; at < unpacked.length; at += WRITES_AT_ONCE) {
+      await Promise.all(
+        unpacked.slice(at, at + WRITES_AT_ONCE).map(async ([name, bytes]) => {
+          await webFileStore.write(`${target.replace(/\/+$/, '')}/${name}`, bytes);
+          written.push(name);
+        }),
+      );
     }
-    reply = { written };
+    reply = { written, unzipMs: unzipped - started, storeMs: performance.now() - unzipped };
   } catch (error) {
     reply = { error: error instanceof Error ? error.message : String(error) };
   }

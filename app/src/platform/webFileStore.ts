@@ -10,6 +10,13 @@ export type WebFileStore = {
   removeDirectory(path: string): Promise<void>;
 };
 
+type SyncHandle = {
+  truncate(size: number): void;
+  write(bytes: Uint8Array, options: { at: number }): number;
+  flush(): void;
+  close(): void;
+};
+
 const segments = (path: string) => path.split('/').filter((s) => s !== '');
 
 function opfsStore(root: () => Promise<FileSystemDirectoryHandle>): WebFileStore {
@@ -43,6 +50,22 @@ function opfsStore(root: () => Promise<FileSystemDirectoryHandle>): WebFileStore
       return { write: (chunk) => writable.write(chunk as Uint8Array<ArrayBuffer>), close: () => writable.close() };
     },
     async write(path, bytes) {
+      const handle = await fileHandle(path, true);
+      if (!handle) throw new Error(`cannot create ${path}`);
+      // In a worker a synchronous handle writes a whole file at once, many times faster than a
+      // writable stream, which copies through a swap file.
+      const sync = (handle as { createSyncAccessHandle?: () => Promise<SyncHandle> }).createSyncAccessHandle;
+      if (typeof sync === 'function') {
+        const access = await sync.call(handle);
+        try {
+          access.truncate(0);
+          access.write(bytes, { at: 0 });
+          access.flush();
+        } finally {
+          access.close();
+        }
+        return;
+      }
       const file = await this.create(path);
       await file.write(bytes);
       await file.close();

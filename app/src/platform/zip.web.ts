@@ -4,12 +4,15 @@ import type { ArchiveUnpacker } from './zip.types';
 export const archiveUnpacker: ArchiveUnpacker = {
   unpack(source, target, entries) {
     return new Promise((resolve, reject) => {
+      // Marks on the page's timeline let the unpacking benchmark find this stretch.
+      performance.mark('mushaf-unpack-start');
       const worker = new Worker(new URL('./unzipWorker', import.meta.url));
       const finish = () => worker.terminate();
       worker.onmessage = (event: MessageEvent<UnzipReply>) => {
         finish();
-        if ('error' in event.data) reject(new Error(event.data.error));
-        else resolve(event.data.written);
+        if ('error' in event.data) return reject(new Error(event.data.error));
+        performance.mark('mushaf-unpack-end', { detail: { unzipMs: event.data.unzipMs, storeMs: event.data.storeMs } });
+        resolve(event.data.written);
       };
       worker.onerror = (event) => {
         finish();

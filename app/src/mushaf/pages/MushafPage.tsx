@@ -13,6 +13,7 @@ type Props = {
   cache?: number | null;
   onPress?: () => void;
   width?: number;
+  height?: number;
 };
 
 /** The address to draw `uri` from, held while the page is on show. */
@@ -34,13 +35,13 @@ function usePageImage(uri: string): string | undefined {
   return direct ?? (loaded?.uri === uri ? loaded.url : undefined);
 }
 
-export const MushafPage = memo(function MushafPage({ data, mushafId, bgColor, cache, onPress, width }: Props) {
+export const MushafPage = memo(function MushafPage({ data, mushafId, bgColor, cache, onPress, width, height }: Props) {
   const source = usePageImage(getMushafPageImageUri(mushafId, data.page, cache));
   const image = source ? (
     <Image source={{ uri: source }} style={styles.image} resizeMode="contain" accessibilityIgnoresInvertColors testID={`mushaf-page-${data.page}`} />
   ) : null;
   return (
-    <View style={[styles.page, { backgroundColor: bgColor }, width ? { width } : null]}>
+    <View style={[styles.page, { backgroundColor: bgColor }, width ? { width } : null, height ? { height } : null]}>
       {onPress ? (
         <Pressable style={styles.fill} onPress={onPress} accessibilityLabel={String(data.page)}>
           {image}

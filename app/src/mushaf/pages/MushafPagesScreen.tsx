@@ -75,6 +75,8 @@ export function MushafPagesScreen({ navigation, route }: Props) {
     mirrored: arePositionsMirrored(isRTL(), deviceOS),
   }));
 
+  // The list's items need a definite height; the list itself fills the screen under the header.
+  const [height, setHeight] = useState(() => Dimensions.get('window').height);
   const [view, setView] = useState<ViewState>(() => windowState(opening, fixed.mirrored, undefined, opening === 604));
   const viewRef = useRef(view);
   useLayoutEffect(() => {
@@ -159,13 +161,17 @@ export function MushafPagesScreen({ navigation, route }: Props) {
 
   const renderItem: ListRenderItem<PageRow> = useCallback(
     ({ item }) => (
-      <MushafPage data={item} mushafId={fixed.mushafId} bgColor={fixed.bgColor} cache={fixed.cache} onPress={toggleHeader} width={fixed.width} />
+      <MushafPage data={item} mushafId={fixed.mushafId} bgColor={fixed.bgColor} cache={fixed.cache} onPress={toggleHeader} width={fixed.width} height={height} />
     ),
-    [fixed, toggleHeader],
+    [fixed, toggleHeader, height],
   );
 
   return (
-    <View style={[styles.screen, { backgroundColor: fixed.bgColor }]} testID="mushaf-pages">
+    <View
+      style={[styles.screen, { backgroundColor: fixed.bgColor }]}
+      testID="mushaf-pages"
+      onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+    >
       <View
         style={[StyleSheet.absoluteFill, { zIndex: view.loading ? 2 : 0 }]}
         pointerEvents={view.loading ? 'auto' : 'none'}
@@ -183,6 +189,7 @@ export function MushafPagesScreen({ navigation, route }: Props) {
         showsHorizontalScrollIndicator={false}
         keyExtractor={keyOf}
         renderItem={renderItem}
+        extraData={height}
         getItemLayout={(_, index) => ({ length: fixed.width, offset: fixed.width * index, index })}
         initialScrollIndex={pagerScroll.opensAtInitialIndex ? view.initialIndex : undefined}
         initialNumToRender={view.pages.length}

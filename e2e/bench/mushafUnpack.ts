@@ -1,0 +1,116 @@
+// Unpacking the Mushaf archive: the web build in Chromium (a Web Worker with fflate, pages stored
+// in the browser's private file system) beside fflate's unzipSync of the same archive in Node, and
+// whether the page's main thread keeps drawing frames meanwhile. Prints figures; asserts nothing.
+//
+//   cd e2e && node --import tsx bench/mushafUnpack.ts        (E2E_SKIP_BUILD=1 reuses the build)
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { unzipSync } from 'fflate';
+import { alertDialog, button, onScreen, waitForAppReady } from '../harness/app.ts';
+import { launchBrowser, openJourney } from '../harness/browser.ts';
+import { ensureWebBuild } from '../harness/build.ts';
+import { startService } from '../harness/service.ts';
+
+const RUNS = 3;
+const ARCHIVE = 'mushaf-1.zip';
+
+export type UnpackFigures = {
+  nodeUnzipMs: number;
+  webUnzipMs: number;
+  webStoreMs: number;
+  webUnpackMs: number;
+  ratioUnzip: number;
+  ratioUnpack: number;
+  frames: number;
+  longestFrameGapMs: number;
+};
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
+
+function nodeUnzip(archive: Uint8Array): number {
+  const wanted = new Set(Array.from({ length: 604 }, (_, i) => `${i + 1}.png`));
+  const times: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const started = performance.now();
+    const files = unzipSync(archive, { filter: (file) => wanted.has(file.name) });
+    times.push(performance.now() - started);
+    if (Object.keys(files).length !== 604) throw new Error('the archive does not hold 604 pages');
+  }
+  return median(times);
+}
+
+export async function runMushafUnpackBench(): Promise<UnpackFigures> {
+  await ensureWebBuild();
+  const service = await startService();
+  const browser = await launchBrowser();
+  try {
+    const archive = new Uint8Array(fs.readFileSync(path.join(service.dataDir, 'mushafs', ARCHIVE)));
+    const nodeUnzipMs = nodeUnzip(archive);
+
+    const web: { unzipMs: number; storeMs: number; unpackMs: number; frames: number; gap: number }[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const { context, page } = await openJourney(browser, service.url, { noNavigate: true });
+      // Every frame the page draws, by time.
+      await context.addInitScript(() => {
+        const frames: number[] = [];
+        (window as unknown as { benchFrames: number[] }).benchFrames = frames;
+        const tick = (time: number) => {
+          frames.push(time);
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      });
+      await page.goto('/');
+      await waitForAppReady(page);
+      await onScreen(page.getByRole('tab', { name: /قراءة القرآن/ })).click();
+      await button(page, 'تنزيل الآن').click();
+      await button(alertDialog(page), 'نعم').click();
+      await onScreen(page.getByTestId('sura-list')).waitFor({ timeout: 120_000 });
+      web.push(
+        await page.evaluate(() => {
+          const start = performance.getEntriesByName('mushaf-unpack-start')[0] as PerformanceMark;
+          const end = performance.getEntriesByName('mushaf-unpack-end')[0] as PerformanceMark;
+          const detail = end.detail as { unzipMs: number; storeMs: number };
+          const frames = (window as unknown as { benchFrames: number[] }).benchFrames.filter(
+            (t) => t >= start.startTime && t <= end.startTime,
+          );
+          let gap = 0;
+          for (let i = 1; i < frames.length; i++) gap = Math.max(gap, (frames[i] as number) - (frames[i - 1] as number));
+          return { ...detail, unpackMs: end.startTime - start.startTime, frames: frames.length, gap };
+        }),
+      );
+      await context.close();
+    }
+    const webUnzipMs = median(web.map((w) => w.unzipMs));
+    const webUnpackMs = median(web.map((w) => w.unpackMs));
+    return {
+      nodeUnzipMs,
+      webUnzipMs,
+      webStoreMs: median(web.map((w) => w.storeMs)),
+      webUnpackMs,
+      ratioUnzip: webUnzipMs / nodeUnzipMs,
+      ratioUnpack: webUnpackMs / nodeUnzipMs,
+      frames: median(web.map((w) => w.frames)),
+      longestFrameGapMs: Math.max(...web.map((w) => w.gap)),
+    };
+  } finally {
+    await browser.close();
+    await service.stop();
+  }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const f = await runMushafUnpackBench();
+  const ms = (n: number) => `${n.toFixed(1)} ms`;
+  process.stdout.write(
+    [
+      `mushaf unpack, node unzipSync: ${ms(f.nodeUnzipMs)}`,
+      `mushaf unpack, web worker unzip: ${ms(f.webUnzipMs)} (${f.ratioUnzip.toFixed(2)}x node)`,
+      `mushaf unpack, web worker storing 604 pages: ${ms(f.webStoreMs)}`,
+      `mushaf unpack, web whole (worker start to pages stored): ${ms(f.webUnpackMs)} (${f.ratioUnpack.toFixed(2)}x node)`,
+      `mushaf unpack, main thread meanwhile: ${f.frames} frames drawn, longest gap ${ms(f.longestFrameGapMs)}`,
+      `MUSHAF_UNPACK_BENCH ${JSON.stringify(f)}`,
+    ].join('\n') + '\n',
+  );
+}
