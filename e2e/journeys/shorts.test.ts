@@ -137,4 +137,13 @@ describe('shorts', () => {
     const refreshed = requests.slice(beforePull).find((x) => x.page === 1);
     assert.notEqual(refreshed?.si, requests[0]?.si);
   });
+
+  it('shows the feed in the dark scheme as in the light one', async () => {
+    const { page } = await journeys.open({ saved: { theme: { scheme: 'dark' } } });
+    await waitForAppReady(page);
+    await tab(page, SHORTS).click();
+    await shows(onScreen(page.getByRole('button', { name: TEXT.player.pause })));
+    await until(() => page.getByTestId('short-spinner').count(), (n) => n === 0, { message: 'a short really playing' });
+    await shoot(page, 'shorts-06-playing-dark');
+  });
 });

@@ -40,12 +40,16 @@ export const shortsSession = {
 export const shortsPath = (page: number, sessionId: string, now: number = Date.now()): string =>
   `shorts?page=${page}&si=${encodeURIComponent(sessionId)}&ts=${getUtcTimestamp(now)}`;
 
-/** A short, or undefined when it lacks an id or a video. */
+// What a video id of the video host is made of. The native player writes the id into its page's
+// script, so anything else could run there.
+const VIDEO_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+/** A short, or undefined when it lacks an id or a usable video id. */
 export function decodeShort(value: unknown): Short | undefined {
   if (!isRecord(value)) return undefined;
   const id = typeof value.id === 'number' ? value.id : Number(value.id);
   const videoId = text(value.videoId);
-  if (!Number.isFinite(id) || value.id === null || value.id === '' || videoId === '') return undefined;
+  if (!Number.isFinite(id) || value.id === null || value.id === '' || !VIDEO_ID.test(videoId)) return undefined;
   return { id, title: text(value.title), videoId, thumbnail: text(value.thumbnail) };
 }
 

@@ -89,8 +89,9 @@ describe('feed loading rules', () => {
     expect(playRule(feed(patch), id)).toEqual(expected);
   });
 
-  it('drops shorts without a video and repeated ids, and refuses a reply without a list', () => {
-    expect(decodeShortsPage({ data: [short(1), { id: 2 }, short(1), 'x', { ...short(3), id: '3' }], hasMore: 1 })).toEqual({
+  it('drops shorts without a usable video id and repeated ids, and refuses a reply without a list', () => {
+    const hostile = { ...short(4), videoId: "x'});alert(1);//" };
+    expect(decodeShortsPage({ data: [short(1), { id: 2 }, short(1), 'x', hostile, { ...short(3), id: '3' }], hasMore: 1 })).toEqual({
       data: [short(1), short(3)],
       hasMore: false,
     });
