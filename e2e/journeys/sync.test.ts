@@ -3,65 +3,21 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { WAIT, alertDialog, button, gone, readSaved, shoot, shows, text, until, waitForAppReady } from '../harness/app.ts';
 import { useJourneys } from '../harness/fixture.ts';
-import type { Service } from '../harness/service.ts';
+import { BOOKMARKS_TABLE, bookmarkRow, registerListener, serviceBookmarks, signIn, signOut, signedInState, type Listener } from '../harness/listeners.ts';
 import { TEXT } from '../harness/texts.ts';
 
 const journeys = useJourneys();
 
-const TABLE = 'mushaf-bookmarks';
+const TABLE = BOOKMARKS_TABLE;
 const SYNC_PATH = 'sync/1';
 const TICK_MS = 12_000;
 const GENERAL_ERROR = 'حدث خطأ أثناء المزامنة';
 const BOOKMARKS_ERROR = 'حدث خطأ أثناء مزامنة المرجعيات';
 
-interface Listener {
-  id: number;
-  token: string;
-}
-
-let registered = 0;
-
-/** A listener account made on the service, with the token it issued. */
-async function registerListener(service: Service): Promise<Listener> {
-  registered++;
-  const form = new FormData();
-  const fields = { name: 'مستمع', email: `sync${registered}.${process.pid}@example.test`, password: 'secret12', mobile: '0500000000' };
-  for (const [name, value] of Object.entries(fields)) form.append(name, value);
-  const reply = await fetch(service.apiUrl('register'), { method: 'POST', body: form, headers: { Accept: 'application/json' } });
-  const body = (await reply.json()) as any;
-  assert.equal(reply.status, 200, JSON.stringify(body));
-  return { id: body.success.user.info.id, token: body.success.user.info.token };
-}
-
-/** What the service holds for a listener's bookmarks, asked as a new device would ask. */
-async function serviceBookmarks(service: Service, listener: Listener, actions: Record<string, unknown[]> = {}) {
-  const form = new FormData();
-  form.append('version', '1');
-  form.append('cts', String(Math.floor(Date.now() / 1000)));
-  form.append('data', JSON.stringify({ [TABLE]: { lastUpdated: 0, actions } }));
-  const reply = await fetch(service.apiUrl(SYNC_PATH), {
-    method: 'POST',
-    body: form,
-    headers: { Accept: 'application/json', Authorization: `Bearer ${listener.token}` },
-  });
-  assert.equal(reply.status, 200);
-  return ((await reply.json()) as any).success.server[TABLE] as { data: any[]; deleted: string[] };
-}
-
-const bookmark = (listener: Listener, page: number, stamp: number, syncAction = 4) => ({
-  uuid: `${listener.id}-${page}-1-1`,
-  page,
-  mushafId: 1,
-  mushafTypeId: 1,
-  type: 1,
-  addedAt: stamp,
-  syncAction,
-  clientLastUpdated: stamp,
-  serverLastUpdated: 0,
-});
+const bookmark = bookmarkRow;
 
 const signedIn = (listener: Listener, bookmarks: unknown[] = []) => ({
-  user: { isLoggedIn: true, id: listener.id, name: 'مستمع', token: listener.token },
+  ...signedInState(listener),
   mushafBookmarks: { bookmarks, sync: { lastUpdated: 0 } },
 });
 
@@ -95,6 +51,34 @@ async function openWithClock(saved: Record<string, unknown>) {
 }
 
 const nextTick = (page: Page) => page.clock.fastForward(TICK_MS);
+
+// Real delays on the service: the first is longer than signing out and in again takes, and
+// shorter than the time limit of a request minus the tick that is skipped over.
+const FIRST_DELAY_MS = 6_000;
+const SECOND_DELAY_MS = 9_000;
+
+/** The order in which the app's sync requests of each listener leave and come back. */
+function watchRequests(page: Page) {
+  const events: string[] = [];
+  const tokens = new Map<string, string>();
+  const whose = (authorization: string | undefined) => tokens.get(authorization?.replace(/^Bearer /, '') ?? '') ?? 'nobody';
+  page.on('request', (request) => {
+    if (request.url().endsWith(`/app/api/v1/${SYNC_PATH}`)) events.push(`${whose(request.headers().authorization)} sent`);
+  });
+  page.on('requestfinished', (request) => {
+    if (request.url().endsWith(`/app/api/v1/${SYNC_PATH}`)) events.push(`${whose(request.headers().authorization)} answered`);
+  });
+  page.on('requestfailed', (request) => {
+    if (request.url().endsWith(`/app/api/v1/${SYNC_PATH}`)) events.push(`${whose(request.headers().authorization)} failed`);
+  });
+  return {
+    events,
+    /** Names the requests that carry `token` (a sign-in issues a new one). */
+    know: (name: string, token: string) => void tokens.set(token, name),
+    reached: (event: string) =>
+      until(async () => events, (seen) => seen.includes(event), { message: event, timeout: WAIT.long }),
+  };
+}
 
 describe('bookmark synchronisation', () => {
   it('sends saved bookmarks with the first tick and settles them when the service answers', async () => {
@@ -158,40 +142,58 @@ describe('bookmark synchronisation', () => {
     assert.deepEqual(sync.seen, [500, 500, 200, 200]);
   });
 
-  it('never applies an answer that comes back after the session ended, nor shows it to the next listener', async () => {
-    const first = await registerListener(journeys.service);
-    const second = await registerListener(journeys.service);
+  it('never applies the answer of a signed-out listener, even when it comes while the next listener\'s request is out', async () => {
+    const { service } = journeys;
+    const first = await registerListener(service);
+    const second = await registerListener(service);
     const stamp = Math.floor(Date.now() / 1000);
-    await serviceBookmarks(journeys.service, first, { insertOrUpdate: [bookmark(first, 5, stamp), bookmark(first, 6, stamp)] });
-    await serviceBookmarks(journeys.service, second, { insertOrUpdate: [bookmark(second, 9, stamp)] });
+    await serviceBookmarks(service, first, { insertOrUpdate: [bookmark(first, 5, stamp), bookmark(first, 6, stamp)] });
+    await serviceBookmarks(service, second, { insertOrUpdate: [bookmark(second, 9, stamp)] });
 
-    // The first listener's sync answer is held back; meanwhile the service ends the session
-    // (its home reply no longer knows the token) and the app signs the listener out.
-    await journeys.service.addFault({ path: SYNC_PATH, delayMs: 4000, times: 1 });
+    // The first listener's answer, as the service gives it, is held back. Signing out revokes
+    // their token, so the held request carries the answer the service made before that.
+    const firstAnswer = await serviceBookmarks(service, first);
+    assert.equal(firstAnswer.data.length, 2);
+    await service.addFault({ path: SYNC_PATH, status: 200, delayMs: FIRST_DELAY_MS, times: 1, body: { success: { server: { [TABLE]: firstAnswer } } } });
+
     const journey = await journeys.open({ saved: signedIn(first), noNavigate: true });
     const { page } = journey;
     await page.clock.install();
-    const sync = watchSync(page);
-    await journeys.service.addFault({ path: 'home', status: 200, delayMs: 2500, times: 1, body: { success: { user: null, social_networks: [] } } });
+    const timeline = watchRequests(page);
+    timeline.know('first', first.token);
     await page.goto('/');
     await waitForAppReady(page);
-    await until(async () => (await readSaved(page))?.user?.isLoggedIn, (flag) => flag === false, { message: 'signed out' });
-    await sync.answered(1);
-    await page.waitForTimeout(500);
-    const afterSignOut = await readSaved(page);
-    assert.deepEqual(afterSignOut?.mushafBookmarks?.bookmarks, [], 'the held answer must not be applied');
-    assert.equal(afterSignOut?.mushafBookmarks?.sync?.lastUpdated, 0);
+    await until(async () => timeline.events, (events) => events.includes('first sent'), { message: 'the first listener\'s request' });
 
-    // The next listener signs in: only their own bookmarks arrive.
-    await page.evaluate((record) => window.localStorage.setItem('primary', JSON.stringify(record)), signedIn(second));
-    await page.reload();
-    await waitForAppReady(page);
-    await sync.answered(2);
-    const pages = await until(
+    // While it is out, the listener signs out from the drawer and another one signs in
+    await signOut(page);
+    await signIn(page, second);
+    const session = (await readSaved(page))?.user;
+    assert.equal(session?.id, second.id);
+    timeline.know('second', session.token);
+    // (their own request is held longer, so the first answer arrives while it is out)
+    await service.addFault({ path: SYNC_PATH, delayMs: SECOND_DELAY_MS, times: 1 });
+
+    // The next tick is due 12 s after the sign-in. The clock stops there, so that no time limit of
+    // the held requests runs out while the journey waits for the service.
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(now + TICK_MS);
+    await timeline.reached('second sent');
+    await timeline.reached('first answered');
+    await page.clock.runFor(100); // lets a state change reach the saved record
+    const meanwhile = await readSaved(page);
+    assert.deepEqual(meanwhile?.mushafBookmarks?.bookmarks, [], 'the held answer must not be applied');
+    assert.equal(meanwhile?.mushafBookmarks?.sync?.lastUpdated, 0, 'nor its stamp');
+
+    await timeline.reached('second answered');
+    await page.clock.resume();
+    assert.deepEqual(timeline.events, ['first sent', 'second sent', 'first answered', 'second answered']);
+    const uuids = await until(
       async () => ((await readSaved(page))?.mushafBookmarks?.bookmarks ?? []).map((row: any) => row.uuid),
-      (uuids) => uuids.length > 0,
+      (found) => found.length > 0,
       { message: 'the second listener\'s bookmarks' },
     );
-    assert.deepEqual(pages, [`${second.id}-9-1-1`]);
+    assert.deepEqual(uuids, [`${second.id}-9-1-1`]);
+    assert.notEqual((await readSaved(page))?.mushafBookmarks?.sync?.lastUpdated, firstAnswer.lastUpdated);
   });
 });
