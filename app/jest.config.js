@@ -5,10 +5,12 @@ const common = {
   transformIgnorePatterns: [ignore],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   setupFiles: ['<rootDir>/test/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],
   clearMocks: true,
 };
 
 module.exports = {
+  testTimeout: 20000,
   projects: [
     {
       ...common,

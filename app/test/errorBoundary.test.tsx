@@ -65,7 +65,8 @@ describe('a lazily loaded screen whose code fails to arrive', () => {
         <Lazy />
       </ErrorBoundary>,
     );
-    expect(await screen.findByText(FAILED)).toBeTruthy();
+    // The lazy screen's own boundary catches it, with the network hint, before the outer one does.
+    expect(await screen.findByText('يرجى التأكد من توفر شبكة انترنت ثم حاول مجدداً')).toBeTruthy();
     online = true;
     fireEvent.press(screen.getByText(TRY_AGAIN));
     expect(await screen.findByText('شاشة محملة')).toBeTruthy();
