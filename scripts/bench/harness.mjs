@@ -65,6 +65,7 @@ module.exports = config;
 
 /** Starts the reference service on loopback serving `webDir`, with its own data folder. */
 export async function startService(webDir, { seed = false } = {}) {
+  webDir = path.resolve(webDir);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tilvaro-bench-data-'));
   const serverDir = path.join(ROOT, 'server');
   if (seed) run(process.execPath, ['--import', 'tsx', path.join(ROOT, 'scripts', 'bench', 'seed.ts'), dataDir], { cwd: serverDir });

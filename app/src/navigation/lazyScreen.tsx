@@ -1,4 +1,4 @@
-import { Component, lazy, Suspense, type ComponentProps, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentProps, type ComponentType, type ReactNode } from 'react';
 
 import { ErrorPage } from '@/common/components/ErrorPage';
 import { LoadingPage } from '@/common/components/LoadingPage';
@@ -9,64 +9,57 @@ type AnyComponent = ComponentType<any>;
 /** A lazy screen that can start fetching its code before it is first shown. */
 export type LazyScreen<P> = ((props: P) => ReactNode) & { preload(): Promise<unknown> };
 
-// `render` rather than children: after a retry the screen must be drawn from the new lazy component.
-type BoundaryProps = { onRetry(): void; render(): ReactNode };
-
-// A chunk that fails to arrive (offline, a new deploy removed it) rejects the lazy component. The
-// screen then offers a retry instead of taking the whole app down with it.
-class ChunkBoundary extends Component<BoundaryProps, { failed: boolean }> {
-  state = { failed: false };
-
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-
-  render() {
-    if (!this.state.failed) return this.props.render();
-    return (
-      <ErrorPage
-        message={t('errors.networkError')}
-        showButton
-        onPress={() => {
-          this.props.onRetry();
-          this.setState({ failed: false });
-        }}
-      />
-    );
-  }
-}
-
 /**
  * A screen whose code is fetched the first time it is shown. On the web the bundler turns the
  * `import()` inside `load` into a chunk of its own; the native bundles keep everything in one file,
  * so there the module is already present and only the first render waits a tick.
  *
  *     component={lazyScreen(() => import('@/account/LoginScreen').then((m) => ({ default: m.LoginScreen })))}
+ *
+ * Not React.lazy: a suspended screen is revealed no sooner than React's fallback throttle allows
+ * (about 300 ms), a wait on every first visit. Here the loading page gives way as soon as the code
+ * is there, and once it is, the screen is drawn at once. A chunk that fails to arrive (offline, a new
+ * deploy removed it) leaves the screen with a retry rather than taking the app down.
  */
 export function lazyScreen<C extends AnyComponent>(load: () => Promise<{ default: C }>): LazyScreen<ComponentProps<C>> {
-  type P = ComponentProps<C>;
-  let pending: Promise<{ default: C }> | undefined;
+  let loaded: C | undefined;
+  let pending: Promise<unknown> | undefined;
   // One fetch however often it is asked for; a failed fetch is forgotten so that a retry fetches again.
   const fetchOnce = () => {
-    pending ??= load().catch((error: unknown): never => {
-      pending = undefined;
-      throw error;
-    });
+    pending ??= load().then(
+      (module) => {
+        loaded = module.default;
+      },
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    );
     return pending;
   };
-  let Screen = lazy(fetchOnce) as unknown as ComponentType<P>;
 
-  function LazyScreen(props: P) {
-    return (
-      <ChunkBoundary
-        onRetry={() => (Screen = lazy(fetchOnce) as unknown as ComponentType<P>)}
-        render={() => (
-          <Suspense fallback={<LoadingPage />}>
-            <Screen {...props} />
-          </Suspense>
-        )}
-      />
-    );
+  function LazyScreen(props: ComponentProps<C>) {
+    // A component cannot be kept in state (a function there is taken for an updater); this only redraws.
+    const [, setArrived] = useState(false);
+    const [failed, setFailed] = useState(false);
+    useEffect(() => {
+      if (loaded || failed) return;
+      let live = true;
+      fetchOnce().then(
+        () => live && setArrived(true),
+        () => live && setFailed(true),
+      );
+      return () => {
+        live = false;
+      };
+    }, [failed]);
+
+    if (loaded) {
+      const Screen = loaded as AnyComponent;
+      return <Screen {...props} />;
+    }
+    if (failed) return <ErrorPage message={t('errors.networkError')} showButton onPress={() => setFailed(false)} />;
+    return <LoadingPage />;
   }
   LazyScreen.preload = fetchOnce;
   return LazyScreen;

@@ -9,10 +9,10 @@ import { TOTAL_ITEM_HEIGHT } from './MediaItem';
 export const INITIAL_ROWS = 12;
 /**
  * How far beyond the screen rows are kept drawn. The rows have fixed heights (`getItemLayout`), so
- * the list never has to measure ahead: three screens (one above, one below) keep a fast fling
+ * the list never has to measure ahead: five screens (two above, two below) keep a fast fling
  * covered without mounting ten screens of rows on either side, as the default window does.
  */
-export const ROW_WINDOW = { initialNumToRender: INITIAL_ROWS, windowSize: 3, maxToRenderPerBatch: INITIAL_ROWS, updateCellsBatchingPeriod: 16 } as const;
+export const ROW_WINDOW = { initialNumToRender: INITIAL_ROWS, windowSize: 5, maxToRenderPerBatch: INITIAL_ROWS } as const;
 
 /** The space above the first row; row offsets count from it. */
 export const LIST_TOP_SPACE = 16;
