@@ -33,7 +33,7 @@ describe('saved state', () => {
     await flush();
     const record = await savedRecord();
     expect(record.theme).toEqual({ scheme: 'dark' });
-    expect(Object.keys(record).sort()).toEqual(['mushafBookmarks', 'playerSettings', 'socialNetworks', 'theme', 'user']);
+    expect(Object.keys(record).sort()).toEqual(['mushaf', 'mushafBookmarks', 'playerSettings', 'socialNetworks', 'theme', 'user']);
   });
 
   it('restores every saved slice on the next start', async () => {
