@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { unzipSync } from 'fflate';
-import { alertDialog, button, onScreen, waitForAppReady } from '../harness/app.ts';
+import { alertDialog, button, onScreen, tab, waitForAppReady } from '../harness/app.ts';
 import { launchBrowser, openJourney } from '../harness/browser.ts';
 import { ensureWebBuild } from '../harness/build.ts';
 import { startService } from '../harness/service.ts';
@@ -61,7 +61,7 @@ export async function runMushafUnpackBench(): Promise<UnpackFigures> {
       });
       await page.goto('/');
       await waitForAppReady(page);
-      await onScreen(page.getByRole('tab', { name: /قراءة القرآن/ })).click();
+      await tab(page, 'قراءة القرآن').click();
       await button(page, 'تنزيل الآن').click();
       await button(alertDialog(page), 'نعم').click();
       await onScreen(page.getByTestId('sura-list')).waitFor({ timeout: 120_000 });

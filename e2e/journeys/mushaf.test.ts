@@ -35,9 +35,6 @@ const M = {
   page: (n: number) => `الصفحة ${n}`,
 };
 
-// The tab's icon comes from a set whose glyphs lie beyond the basic private-use area.
-const mushafTab = (page: Page) => onScreen(page.getByRole('tab', { name: /قراءة القرآن/ }));
-
 const PROGRESS = /جاري تنزيل المصحف (\d+)%/;
 
 async function startDownload(page: Page): Promise<void> {
@@ -54,7 +51,7 @@ async function shownPercent(page: Page): Promise<number> {
 
 /** Opens the app, presses the Mushaf tab and downloads the archive to the end. */
 export async function downloadMushaf(page: Page): Promise<void> {
-  await mushafTab(page).click();
+  await tab(page, M.tab).click();
   await startDownload(page);
   await shows(onScreen(page.getByTestId('sura-list')), WAIT.long);
 }
@@ -167,7 +164,7 @@ describe('the Mushaf', () => {
 
     // Given a slow archive, the first press of the tab offers the download
     await service.addFault({ path: 'media/mushafs/mushaf-1.zip', delayMs: 250, times: 1 });
-    await mushafTab(page).click();
+    await tab(page, M.tab).click();
     await shows(button(page, M.download));
     await shoot(page, 'mushaf-01-prompt-light');
 
@@ -245,7 +242,7 @@ describe('the Mushaf', () => {
     await shows(tab(page, M.suras));
     await goBack(page);
     await waitForAppReady(page);
-    await mushafTab(page).click();
+    await tab(page, M.tab).click();
     await until(() => headerPage(page), (p) => p === 7, { message: 'the viewer at page 7' });
     await goBack(page);
     await shows(tab(page, M.suras));
@@ -253,7 +250,7 @@ describe('the Mushaf', () => {
     // A reload keeps the Mushaf and the page
     await page.reload();
     await waitForAppReady(page);
-    await mushafTab(page).click();
+    await tab(page, M.tab).click();
     await until(() => headerPage(page), (p) => p === 7, { message: 'page 7 after a reload' });
 
     // And offline, swiping into a new window still shows its pages
@@ -348,7 +345,7 @@ describe('the Mushaf', () => {
       });
       const { page } = await journeys.open();
       await waitForAppReady(page);
-      await mushafTab(page).click();
+      await tab(page, M.tab).click();
       await startDownload(page);
 
       const dialog = alertDialog(page);
