@@ -343,13 +343,15 @@ describe('the Mushaf', () => {
         path: 'mushafs/default',
         body: { success: { mushaf: { ...mushaf, file: { ...mushaf.file, url: mushaf.file.url.replace('mushaf-1.zip', archive) } } } },
       });
-      const { page } = await journeys.open();
+      // (in the dark scheme, to see the prompt and the alert there)
+      const { page } = await journeys.open({ saved: { theme: { scheme: 'dark' } } });
       await waitForAppReady(page);
       await tab(page, M.tab).click();
       await startDownload(page);
 
       const dialog = alertDialog(page);
       await shows(text(dialog, M.error), WAIT.long);
+      if (archive === 'mushaf-1-truncated.zip') await shoot(page, 'mushaf-09-error-dark');
       await button(dialog, TEXT.ok).click();
       await shows(button(page, M.download));
       const saved = await readSaved(page);
