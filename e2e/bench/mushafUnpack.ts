@@ -1,13 +1,13 @@
 // Unpacking the Mushaf archive: the web build in Chromium (a Web Worker with fflate, pages stored
 // in the browser's private file system) beside fflate's unzipSync of the same archive in Node, and
-// whether the page's main thread keeps drawing frames meanwhile. Prints figures; asserts nothing.
+// whether the page's main thread stays free to draw meanwhile. Prints figures; asserts nothing.
 //
 //   cd e2e && node --import tsx bench/mushafUnpack.ts        (E2E_SKIP_BUILD=1 reuses the build)
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { unzipSync } from 'fflate';
-import { alertDialog, button, onScreen, waitForAppReady } from '../harness/app.ts';
+import { alertDialog, button, onScreen, tab, waitForAppReady } from '../harness/app.ts';
 import { launchBrowser, openJourney } from '../harness/browser.ts';
 import { ensureWebBuild } from '../harness/build.ts';
 import { startService } from '../harness/service.ts';
@@ -51,19 +51,17 @@ export async function runMushafUnpackBench(): Promise<UnpackFigures> {
     const web: { unzipMs: number; storeMs: number; unpackMs: number; frames: number; gap: number }[] = [];
     for (let run = 0; run < RUNS; run++) {
       const { context, page } = await openJourney(browser, service.url, { noNavigate: true });
-      // Every frame the page draws, by time.
+      // A heartbeat every 16 ms on the page's main thread: a long gap between two beats is a stretch
+      // in which the page could not have drawn a frame. (This Chromium runs no animation frames
+      // while headless, so frames themselves cannot be counted.)
       await context.addInitScript(() => {
-        const frames: number[] = [];
-        (window as unknown as { benchFrames: number[] }).benchFrames = frames;
-        const tick = (time: number) => {
-          frames.push(time);
-          requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
+        const beats: number[] = [];
+        (window as unknown as { benchBeats: number[] }).benchBeats = beats;
+        setInterval(() => beats.push(performance.now()), 16);
       });
       await page.goto('/');
       await waitForAppReady(page);
-      await onScreen(page.getByRole('tab', { name: /قراءة القرآن/ })).click();
+      await tab(page, 'قراءة القرآن').click();
       await button(page, 'تنزيل الآن').click();
       await button(alertDialog(page), 'نعم').click();
       await onScreen(page.getByTestId('sura-list')).waitFor({ timeout: 120_000 });
@@ -72,7 +70,7 @@ export async function runMushafUnpackBench(): Promise<UnpackFigures> {
           const start = performance.getEntriesByName('mushaf-unpack-start')[0] as PerformanceMark;
           const end = performance.getEntriesByName('mushaf-unpack-end')[0] as PerformanceMark;
           const detail = end.detail as { unzipMs: number; storeMs: number };
-          const frames = (window as unknown as { benchFrames: number[] }).benchFrames.filter(
+          const frames = (window as unknown as { benchBeats: number[] }).benchBeats.filter(
             (t) => t >= start.startTime && t <= end.startTime,
           );
           let gap = 0;
@@ -109,7 +107,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
       `mushaf unpack, web worker unzip: ${ms(f.webUnzipMs)} (${f.ratioUnzip.toFixed(2)}x node)`,
       `mushaf unpack, web worker storing 604 pages: ${ms(f.webStoreMs)}`,
       `mushaf unpack, web whole (worker start to pages stored): ${ms(f.webUnpackMs)} (${f.ratioUnpack.toFixed(2)}x node)`,
-      `mushaf unpack, main thread meanwhile: ${f.frames} frames drawn, longest gap ${ms(f.longestFrameGapMs)}`,
+      `mushaf unpack, main thread meanwhile: ${f.frames} heartbeats of 16 ms, longest gap ${ms(f.longestFrameGapMs)}`,
       `MUSHAF_UNPACK_BENCH ${JSON.stringify(f)}`,
     ].join('\n') + '\n',
   );

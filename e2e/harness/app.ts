@@ -9,9 +9,10 @@ import { TEXT } from './texts.ts';
 export const WAIT = { short: 5_000, normal: 15_000, long: 30_000 } as const;
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-// Icon fonts draw their glyphs from the private-use area; a captioned icon button's accessible
-// name is the caption with such a glyph beside it.
-const GLYPHS = '[\\uE000-\\uF8FF\\s]*';
+// Icon fonts draw their glyphs from the private-use areas (the community set's beyond the basic
+// plane, as surrogate pairs); a captioned icon button's accessible name is the caption with such a
+// glyph beside it.
+const GLYPHS = '(?:[\\uE000-\\uF8FF\\s]|[\\uDB80-\\uDBFF][\\uDC00-\\uDFFF])*';
 
 /** The first match that is on screen (screens under the top of a stack stay in the page, hidden). */
 export const onScreen = (locator: Locator): Locator => locator.filter({ visible: true }).first();

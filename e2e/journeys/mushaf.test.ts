@@ -35,9 +35,6 @@ const M = {
   page: (n: number) => `الصفحة ${n}`,
 };
 
-// The tab's icon comes from a set whose glyphs lie beyond the basic private-use area.
-const mushafTab = (page: Page) => onScreen(page.getByRole('tab', { name: /قراءة القرآن/ }));
-
 const PROGRESS = /جاري تنزيل المصحف (\d+)%/;
 
 async function startDownload(page: Page): Promise<void> {
@@ -54,7 +51,7 @@ async function shownPercent(page: Page): Promise<number> {
 
 /** Opens the app, presses the Mushaf tab and downloads the archive to the end. */
 export async function downloadMushaf(page: Page): Promise<void> {
-  await mushafTab(page).click();
+  await tab(page, M.tab).click();
   await startDownload(page);
   await shows(onScreen(page.getByTestId('sura-list')), WAIT.long);
 }
@@ -93,6 +90,72 @@ const storedFiles = (page: Page): Promise<string[]> =>
     return names.sort();
   })()`);
 
+
+const TICK_MS = 12_000;
+const SYNC_PATH = 'sync/1';
+
+let registered = 0;
+
+/** A listener account made on the service, with the token it issued. */
+async function registerListener(): Promise<{ id: number; token: string }> {
+  registered++;
+  const form = new FormData();
+  const fields = { name: 'مستمع', email: `mushaf${registered}.${process.pid}@example.test`, password: 'secret12', mobile: '0500000000' };
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  const reply = await fetch(journeys.service.apiUrl('register'), { method: 'POST', body: form, headers: { Accept: 'application/json' } });
+  const body = (await reply.json()) as { success: { user: { info: { id: number; token: string } } } };
+  return { id: body.success.user.info.id, token: body.success.user.info.token };
+}
+
+/** The pages of the bookmarks the service holds for a listener, asked as a new device would ask. */
+async function serviceBookmarkPages(listener: { token: string }): Promise<number[]> {
+  const form = new FormData();
+  form.append('version', '1');
+  form.append('cts', String(Math.floor(Date.now() / 1000)));
+  form.append('data', JSON.stringify({ 'mushaf-bookmarks': { lastUpdated: 0, actions: {} } }));
+  const reply = await fetch(journeys.service.apiUrl(SYNC_PATH), {
+    method: 'POST',
+    body: form,
+    headers: { Accept: 'application/json', Authorization: `Bearer ${listener.token}` },
+  });
+  const body = (await reply.json()) as { success: { server: Record<string, { data: { page: number }[] }> } };
+  return (body.success.server['mushaf-bookmarks']?.data ?? []).map((row) => row.page).sort((a, b) => a - b);
+}
+
+/** Opens the app signed in as `listener`, on a clock the journey moves, counting sync answers. */
+async function openSignedIn(listener: { id: number; token: string }, theme: 'light' | 'dark') {
+  const journey = await journeys.open({
+    saved: { user: { isLoggedIn: true, id: listener.id, name: 'مستمع', token: listener.token }, theme: { scheme: theme } },
+    noNavigate: true,
+  });
+  await journey.page.clock.install();
+  const answers: number[] = [];
+  journey.page.on('response', (response) => {
+    if (response.url().endsWith(`/app/api/v1/${SYNC_PATH}`)) answers.push(response.status());
+  });
+  await journey.page.goto('/');
+  await waitForAppReady(journey.page);
+  const tick = async () => {
+    const before = answers.length;
+    await journey.page.clock.fastForward(TICK_MS);
+    await until(async () => answers.length, (n) => n > before, { message: 'a sync answer' });
+    await journey.page.waitForTimeout(300);
+  };
+  return { ...journey, tick, answers };
+}
+
+const bookmarkButton = (page: Page) => onScreen(page.getByTestId('mushaf-bookmark-button'));
+const isSet = async (page: Page) => (await bookmarkButton(page).getAttribute('aria-pressed')) === 'true';
+
+/** From the sura list: opens sura `id` at its first page and bookmarks that page. */
+async function bookmarkSura(page: Page, id: number): Promise<void> {
+  await onScreen(page.getByTestId(`sura-${id}`)).click();
+  await shows(onScreen(page.getByTestId('mushaf-page-title')));
+  await bookmarkButton(page).click();
+  await until(() => isSet(page), (set) => set, { message: 'the bookmark icon filled' });
+  await goBack(page);
+}
+
 describe('the Mushaf', () => {
   it('downloads once with a percentage that can be cancelled, then lists the suras and opens a sura at its page', async () => {
     const { service } = journeys;
@@ -101,7 +164,7 @@ describe('the Mushaf', () => {
 
     // Given a slow archive, the first press of the tab offers the download
     await service.addFault({ path: 'media/mushafs/mushaf-1.zip', delayMs: 250, times: 1 });
-    await mushafTab(page).click();
+    await tab(page, M.tab).click();
     await shows(button(page, M.download));
     await shoot(page, 'mushaf-01-prompt-light');
 
@@ -179,7 +242,7 @@ describe('the Mushaf', () => {
     await shows(tab(page, M.suras));
     await goBack(page);
     await waitForAppReady(page);
-    await mushafTab(page).click();
+    await tab(page, M.tab).click();
     await until(() => headerPage(page), (p) => p === 7, { message: 'the viewer at page 7' });
     await goBack(page);
     await shows(tab(page, M.suras));
@@ -187,7 +250,7 @@ describe('the Mushaf', () => {
     // A reload keeps the Mushaf and the page
     await page.reload();
     await waitForAppReady(page);
-    await mushafTab(page).click();
+    await tab(page, M.tab).click();
     await until(() => headerPage(page), (p) => p === 7, { message: 'page 7 after a reload' });
 
     // And offline, swiping into a new window still shows its pages
@@ -198,6 +261,73 @@ describe('the Mushaf', () => {
     });
     await shows(onScreen(page.getByTestId('mushaf-page-15')));
     await context.setOffline(false);
+  });
+
+
+  it('keeps bookmarks for a signed-in listener, synchronised to a second device, listed newest first and removed there', async () => {
+    // Signed out, the bookmark button asks to sign in and stays as it is
+    {
+      const { page } = await journeys.open();
+      await waitForAppReady(page);
+      await downloadMushaf(page);
+      await onScreen(page.getByTestId('sura-1')).click();
+      await bookmarkButton(page).click();
+      const dialog = alertDialog(page);
+      await shows(text(dialog, 'يجب تسجيل الدخول أولاً'));
+      await shows(text(dialog, M.bookmarks));
+      await button(dialog, TEXT.ok).click();
+      assert.equal(await isSet(page), false);
+      await page.context().close();
+    }
+
+    // Signed in, two pages bookmarked a second apart reach the service with the next tick
+    const listener = await registerListener();
+    const first = await openSignedIn(listener, 'light');
+    await downloadMushaf(first.page);
+    await bookmarkSura(first.page, 2);
+    await first.page.clock.fastForward(1500);
+    await bookmarkSura(first.page, 3);
+    await first.tick();
+    assert.deepEqual(await serviceBookmarkPages(listener), [2, 50]);
+    await tab(first.page, M.bookmarks).click();
+    await shows(onScreen(first.page.getByTestId('bookmark-list')));
+    await shoot(first.page, 'mushaf-06-bookmarks-light');
+
+    // A second device of the same listener lists them after its first tick, newest first
+    const second = await openSignedIn(listener, 'dark');
+    await downloadMushaf(second.page);
+    await shoot(second.page, 'mushaf-07-suras-dark');
+    await tab(second.page, M.bookmarks).click();
+    await second.tick();
+    const rows = onScreen(second.page.getByTestId('bookmark-list')).locator('[data-testid^="bookmark-"]');
+    await until(async () => (await rows.evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')))).join(), (ids) => ids === 'bookmark-50,bookmark-2', {
+      message: 'both bookmarks, newest first',
+    });
+    await shows(text(second.page, 'آل عمران'));
+    await shoot(second.page, 'mushaf-08-bookmarks-dark');
+
+    // A long press there and the confirmation remove one; after the next ticks it is gone on both
+    const row = onScreen(second.page.getByTestId('bookmark-2'));
+    const box = await row.boundingBox();
+    assert.ok(box);
+    await second.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await second.page.mouse.down();
+    await second.page.clock.runFor(800);
+    await second.page.mouse.up();
+    const dialog = alertDialog(second.page);
+    await shows(text(dialog, 'هل تريد حذف المرجع؟'));
+    await button(dialog, M.yes).click();
+    await gone(row);
+    await second.tick();
+    assert.deepEqual(await serviceBookmarkPages(listener), [50]);
+    await first.tick();
+    await until(
+      async () => ((await readSaved(first.page))?.mushafBookmarks?.bookmarks ?? []).map((b: { page: number }) => b.page).join(),
+      (pages) => pages === '50',
+      { message: 'the removal reached the first device' },
+    );
+    await gone(onScreen(first.page.getByTestId('bookmark-2')));
+    await shows(onScreen(first.page.getByTestId('bookmark-50')));
   });
 
   for (const [name, archive] of [
@@ -213,13 +343,15 @@ describe('the Mushaf', () => {
         path: 'mushafs/default',
         body: { success: { mushaf: { ...mushaf, file: { ...mushaf.file, url: mushaf.file.url.replace('mushaf-1.zip', archive) } } } },
       });
-      const { page } = await journeys.open();
+      // (in the dark scheme, to see the prompt and the alert there)
+      const { page } = await journeys.open({ saved: { theme: { scheme: 'dark' } } });
       await waitForAppReady(page);
-      await mushafTab(page).click();
+      await tab(page, M.tab).click();
       await startDownload(page);
 
       const dialog = alertDialog(page);
       await shows(text(dialog, M.error), WAIT.long);
+      if (archive === 'mushaf-1-truncated.zip') await shoot(page, 'mushaf-09-error-dark');
       await button(dialog, TEXT.ok).click();
       await shows(button(page, M.download));
       const saved = await readSaved(page);

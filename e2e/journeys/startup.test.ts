@@ -46,7 +46,7 @@ describe('start-up', () => {
     await waitForAppReady(page);
     assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
     const tabs = page.getByRole('tab').filter({ visible: true });
-    const captions = (await tabs.allInnerTexts()).map((caption) => caption.replace(/[\uE000-\uF8FF]/g, '').trim());
+    const captions = (await tabs.allInnerTexts()).map((caption) => caption.replace(/[\uE000-\uF8FF]|[\uDB80-\uDBFF][\uDC00-\uDFFF]/g, '').trim());
     assert.equal(captions[0], TEXT.tabs.home);
     assert.equal(captions.at(-1), TEXT.tabs.more);
     for (const caption of captions) assert.ok(TAB_CAPTIONS.includes(caption), `unexpected tab caption "${caption}"`);

@@ -41,10 +41,10 @@ export const mushafPagesOptions: StackNavigationOptions = {
 
 // On the web the Mushaf screens, their tables and the unpacking code load only when first shown.
 const MushafNavigatorScreen = lazyScreen(() =>
-  import('@/mushaf/MushafNavigator').then((m) => ({ default: m.MushafNavigator as ComponentType<object> })),
+  import('@/mushaf/lazyScreens').then((m) => ({ default: m.MushafNavigator as ComponentType<object> })),
 );
 const MushafPagesScreen = lazyScreen(() =>
-  import('@/mushaf/pages/MushafPagesScreen').then((m) => ({ default: m.MushafPagesScreen as ComponentType<object> })),
+  import('@/mushaf/lazyScreens').then((m) => ({ default: m.MushafPagesScreen as ComponentType<object> })),
 );
 
 /** The two screens of the main stack, placed after the app's own. */

@@ -2,7 +2,7 @@ import { unzipSync } from 'fflate';
 
 import { webFileStore } from './webFileStore';
 
-const WRITES_AT_ONCE = 8;
+const WRITES_AT_ONCE = 32;
 
 export type UnzipRequest = { source: string; target: string; entries: string[] };
 /** `unzipMs` and `storeMs` are the worker's own timings, read by the unpacking benchmark. */

@@ -13,23 +13,28 @@ export type WebFileStore = {
 type SyncHandle = {
   truncate(size: number): void;
   write(bytes: Uint8Array, options: { at: number }): number;
-  flush(): void;
   close(): void;
 };
 
 const segments = (path: string) => path.split('/').filter((s) => s !== '');
 
 function opfsStore(root: () => Promise<FileSystemDirectoryHandle>): WebFileStore {
+  // Folders already opened, by path: 604 page writes into one folder open it once.
+  const opened = new Map<string, Promise<FileSystemDirectoryHandle>>();
   async function folder(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle | undefined> {
-    let dir = await root();
-    for (const part of parts) {
-      try {
-        dir = await dir.getDirectoryHandle(part, { create });
-      } catch {
-        return undefined;
-      }
-    }
-    return dir;
+    const key = parts.join('/');
+    const known = opened.get(key);
+    if (known) return known.catch(() => undefined);
+    const walk = (async () => {
+      let dir = await root();
+      for (const part of parts) dir = await dir.getDirectoryHandle(part, { create });
+      return dir;
+    })();
+    if (create) opened.set(key, walk);
+    return walk.catch(() => {
+      opened.delete(key);
+      return undefined;
+    });
   }
   async function fileHandle(path: string, create: boolean) {
     const parts = segments(path);
@@ -60,7 +65,6 @@ function opfsStore(root: () => Promise<FileSystemDirectoryHandle>): WebFileStore
         try {
           access.truncate(0);
           access.write(bytes, { at: 0 });
-          access.flush();
         } finally {
           access.close();
         }
@@ -87,6 +91,7 @@ function opfsStore(root: () => Promise<FileSystemDirectoryHandle>): WebFileStore
       const parts = segments(path);
       const name = parts.pop();
       const parent = name ? await folder(parts, false) : undefined;
+      opened.clear();
       if (parent && name) await parent.removeEntry(name, { recursive: true }).catch(() => undefined);
     },
   };

@@ -1,4 +1,4 @@
-import { arePositionsMirrored } from '@/mushaf/pages/MushafPagesScreen';
+import { arePositionsMirrored, windowState } from '@/mushaf/pages/MushafPagesScreen';
 import { buildPageWindow, indexOfPage, mirrorIndex, reachesWindowEnd } from '@/mushaf/pages/pageWindow';
 import { MushafUtils } from '@/mushaf/MushafUtils';
 import { PAGES } from '@/mushaf/pages';
@@ -95,5 +95,14 @@ describe('page window', () => {
     expect([0, 1, 8].map((k) => mirrorIndex(k, 9, true))).toEqual([8, 7, 0]);
     expect(mirrorIndex(mirrorIndex(2, 5, true), 5, true)).toBe(2);
     expect(mirrorIndex(3, 9, false)).toBe(3);
+  });
+
+  it('opens a mirrored list at the mirrored position of the page, the pages themselves in page order', () => {
+    const plain = windowState(2, false, undefined, false);
+    const mirrored = windowState(2, true, undefined, false);
+    expect(mirrored.pages.map((row) => row.page)).toEqual([1, 2, 3, 4, 5, 6]);
+    expect([plain.initialIndex, mirrored.initialIndex]).toEqual([1, 4]);
+    expect(mirrored.coverPage.page).toBe(2);
+    expect(windowState(604, true, undefined, true)).toMatchObject({ initialIndex: 0, initialPageIsLast: true, loading: true });
   });
 });

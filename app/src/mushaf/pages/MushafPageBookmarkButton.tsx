@@ -30,7 +30,7 @@ export function MushafPageBookmarkButton({ pageNumber, mushafId, mushafTypeId }:
       style={styles.button}
       role="button"
       accessibilityLabel={t('mushaf.bookmarks.title')}
-      accessibilityState={{ checked: bookmarked }}
+      aria-pressed={bookmarked}
       testID="mushaf-bookmark-button"
     >
       <Icon name={bookmarked ? 'bookmark' : 'bookmark-outline'} type="material-community" size={26} color="black" />

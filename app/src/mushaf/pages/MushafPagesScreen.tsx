@@ -49,11 +49,13 @@ type ViewState = {
   initialPageIsLast: boolean;
 };
 
-function windowState(page: number, mirrored: boolean, listKey: string | undefined, initialPageIsLast: boolean): ViewState {
+export function windowState(page: number, mirrored: boolean, listKey: string | undefined, initialPageIsLast: boolean): ViewState {
   const pages = buildPageWindow(page);
   const index = indexOfPage(pages, page);
   return {
-    pages: mirrored ? [...pages].reverse() : pages,
+    pages,
+    // The list's own position of the page: where positions are mirrored, the platform itself lays
+    // the window out from the right, so only the position is turned, never the data.
     initialIndex: mirrorIndex(index, pages.length, mirrored),
     listKey,
     loading: true,
@@ -138,11 +140,10 @@ export function MushafPagesScreen({ navigation, route }: Props) {
       const { pages } = viewRef.current;
       const position = Math.min(pages.length - 1, Math.max(0, pagerScroll.positionAt(offset, fixed.width)));
       const index = mirrorIndex(position, pages.length, fixed.mirrored);
-      const ordered = fixed.mirrored ? [...pages].reverse() : pages;
-      const row = ordered[index];
+      const row = pages[index];
       if (row) {
         pageChange(row.page);
-        if (reachesWindowEnd(ordered, index)) loadWindow(row.page);
+        if (reachesWindowEnd(pages, index)) loadWindow(row.page);
       }
       flags.current.fling = false;
     },
