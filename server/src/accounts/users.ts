@@ -93,7 +93,10 @@ export class UserRepository {
     return token;
   }
 
-  /** The approved user a bearer token belongs to; revoked and unknown tokens give none. */
+  /**
+   * The approved user a bearer token belongs to; revoked and unknown tokens give none. It does not
+   * apply the idle limit: requests find their user through `Sessions.userFor`.
+   */
   userForToken(token: string): UserRow | undefined {
     return this.db
       .prepare(
