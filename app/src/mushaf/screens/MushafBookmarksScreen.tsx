@@ -9,7 +9,7 @@ import type { BookmarkRow } from '../bookmarks/mushafBookmarksSlice';
 import { isMushafPage } from '../mushafNavigation';
 
 import { BookmarkItem } from './BookmarkItem';
-import { RestrictedPage } from './RestrictedPage';
+import { RestrictedPage } from '@/common/components/RestrictedPage';
 
 const DELETE = 3;
 
