@@ -98,3 +98,36 @@ describe('NavigationService', () => {
   });
 });
 
+
+describe('NavigationService and the drawer', () => {
+  it('closes the drawer after a menu entry has opened a stack screen over it', () => {
+    const { createDrawerNavigator } = jest.requireActual('@react-navigation/drawer');
+    const Drawer = createDrawerNavigator();
+    const ref: { current: any } = { current: null };
+    const Tabs = () => (
+      <Drawer.Navigator>
+        <Drawer.Screen name="DrawerHome" component={Blank} />
+      </Drawer.Navigator>
+    );
+    render(
+      <NavigationContainer
+        ref={(r) => {
+          ref.current = r;
+          NavigationService.setContainer(r);
+        }}
+      >
+        <Stack.Navigator initialRouteName="Home">
+          <Stack.Screen name="Home" component={Tabs} />
+          <Stack.Screen name="About" component={Blank} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    const drawerState = () => ref.current.getRootState().routes[0].state;
+    act(() => NavigationService.openDrawer());
+    expect(drawerState().history.some((h: any) => h.type === 'drawer')).toBe(true);
+    // The order the menu uses: navigate first, then close.
+    act(() => NavigationService.navigate('About'));
+    act(() => NavigationService.closeDrawer());
+    expect(drawerState().history.some((h: any) => h.type === 'drawer')).toBe(false);
+  });
+});

@@ -30,6 +30,24 @@ function nest(routes: Route[]): Route | undefined {
   );
 }
 
+// The key of the drawer's own state, wherever it sits in the tree. A drawer action without a
+// target goes to the focused navigator and up from there, so once a stack screen covers the
+// drawer ("About" after a menu entry) nothing would close it, and going back would find it open.
+function drawerKey(state: AnyState | undefined): string | undefined {
+  if (!state) return undefined;
+  if (state.type === 'drawer' && typeof state.key === 'string') return state.key;
+  for (const route of state.routes) {
+    const key = drawerKey(route.state as AnyState | undefined);
+    if (key) return key;
+  }
+  return undefined;
+}
+
+function drawerAction(action: { type: string }) {
+  const target = drawerKey(container?.getRootState());
+  container?.dispatch(target ? { ...action, target } : action);
+}
+
 /** Moves between screens by name from anywhere, and knows which screen is showing. */
 export const NavigationService = {
   setContainer(ref: NavigationContainerRef<any> | null) {
@@ -61,13 +79,13 @@ export const NavigationService = {
     container?.dispatch(CommonActions.goBack());
   },
   openDrawer() {
-    container?.dispatch(DrawerActions.openDrawer());
+    drawerAction(DrawerActions.openDrawer());
   },
   closeDrawer() {
-    container?.dispatch(DrawerActions.closeDrawer());
+    drawerAction(DrawerActions.closeDrawer());
   },
   toggleDrawer() {
-    container?.dispatch(DrawerActions.toggleDrawer());
+    drawerAction(DrawerActions.toggleDrawer());
   },
   setCurrentRoute(route: Route) {
     currentRoute = { name: route.name, params: route.params ?? {} };
