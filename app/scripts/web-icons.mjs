@@ -55,8 +55,9 @@ function literals(code) {
   for (const m of code.matchAll(/`([^`]*)`/g)) {
     const parts = m[1].split(/\$\{[^}]*\}/);
     if (parts.length === 1) names.add(parts[0]);
-    // Only a pattern with a word in it names icons: `${id}-${page}` would match them all.
-    else if (parts.some((p) => /^[a-z0-9-]+$/i.test(p) && /[a-z]{2}/i.test(p))) {
+    // Only a literal part with a letter or digit makes a glyph pattern: a key such as
+    // `${id}-${title}-${share}` (parts "-") would otherwise keep every name with two hyphens.
+    else if (parts.some((p) => /^[a-z0-9-]+$/i.test(p) && /[a-z0-9]/i.test(p))) {
       const escaped = parts.map((p) => p.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
       patterns.push(new RegExp(`^${escaped.join('[a-z0-9-]+')}$`));
     }

@@ -41,10 +41,15 @@ export function buildBlank() {
   fs.mkdirSync(dir, { recursive: true });
   const template = fs.mkdtempSync(path.join(os.tmpdir(), 'tilvaro-bench-template-'));
   run('tar', ['-xzf', path.join(ROOT, 'node_modules', 'expo', 'template.tgz'), '-C', template]);
-  fs.copyFileSync(path.join(template, 'package', 'App.js'), path.join(dir, 'App.js'));
+  let appSource = fs.readFileSync(path.join(template, 'package', 'App.js'), 'utf8');
   fs.copyFileSync(path.join(template, 'package', 'index.js'), path.join(dir, 'index.js'));
   fs.rmSync(template, { recursive: true, force: true });
-  const deps = ['expo', 'expo-status-bar', 'react', 'react-dom', 'react-native', 'react-native-web', '@expo/metro-runtime'];
+  const deps = ['expo', 'react', 'react-dom', 'react-native', 'react-native-web', '@expo/metro-runtime'];
+  // The project no longer depends on expo-status-bar; its web StatusBar draws nothing, so the
+  // blank app goes without it when it is not installed.
+  if (fs.existsSync(path.join(ROOT, 'node_modules', 'expo-status-bar', 'package.json'))) deps.push('expo-status-bar');
+  else appSource = appSource.replace(/^import \{ StatusBar \} from 'expo-status-bar';\n/m, '').replace(/^\s*<StatusBar[^>]*\/>\n/m, '');
+  fs.writeFileSync(path.join(dir, 'App.js'), appSource);
   fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify({
     name: 'tilvaro-bench-blank', private: true, main: 'index.js',
     dependencies: Object.fromEntries(deps.map((name) => [name, installedVersion(name)])),
