@@ -12,8 +12,8 @@ const CONTACT = 'اتصل بنا';
 const CONTACT_DESCRIPTION = 'تواصل معنا مباشرة';
 const PAGE_ERROR = 'حدث خطأ';
 
-async function openFromMenu(page: Page, entry: string, menuOpen = false) {
-  if (!menuOpen) await openMenu(page);
+async function openFromMenu(page: Page, entry: string) {
+  await openMenu(page);
   await text(page, entry).click();
   await shows(heading(page, entry));
 }
@@ -55,9 +55,9 @@ describe('about and contact', () => {
       await goBack(page);
     }
 
-    // The theme switch leaves the menu open.
+    // The theme entry closes the menu, then switches the theme.
     await toggleThemeInMenu(page);
-    await openFromMenu(page, ABOUT, true);
+    await openFromMenu(page, ABOUT);
     await shows(onScreen(page.getByTestId('about-content')));
     await shoot(page, 'info-04-about-dark');
     await goBack(page);
