@@ -109,6 +109,9 @@ export function YoutubePlayer({ videoId, width = Dimensions.get('window').width,
         style: { border: 0, width, height, display: 'block', backgroundColor: background },
         onLoad: (event: { currentTarget: HTMLIFrameElement }) => {
           injectScript(event.currentTarget);
+          // The page's script is up once it has loaded: say "listening" now rather than at the next
+          // beat, so its answer cannot lose a race against the ready deadline.
+          event.currentTarget.contentWindow?.postMessage(LISTENING, embedOrigin);
           // Offline, the frame "loads" the browser's own error page; otherwise the page's ready event decides.
           if (typeof navigator !== 'undefined' && navigator.onLine === false) onFailed();
         },

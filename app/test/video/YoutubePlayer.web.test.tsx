@@ -112,6 +112,13 @@ describe('YoutubePlayer waiting for the embed page', () => {
     expect(container.textContent).not.toContain('حاول مجدداً');
   });
 
+  it('says it is listening as soon as the page has loaded, before the next beat', () => {
+    const frame = mount();
+    const postMessage = jest.spyOn(frame.contentWindow!, 'postMessage').mockImplementation(() => {});
+    act(() => frame.dispatchEvent(new Event('load')));
+    expect(postMessage).toHaveBeenCalledWith(JSON.stringify({ event: 'listening', id: 1, channel: 'widget' }), expect.any(String));
+  });
+
   it('shows the error page with try again when no ready event comes in time, and waits afresh on retry', () => {
     mount();
     act(() => jest.advanceTimersByTime(14999));
