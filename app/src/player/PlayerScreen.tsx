@@ -13,7 +13,7 @@ import { useAppSelector } from '@/store';
 import { MultiYoutubePlayer } from '@/video/MultiYoutubePlayer';
 import { YoutubePlayer } from '@/video/YoutubePlayer';
 
-import { audioIdentity, Player } from './Player';
+import { Player } from './Player';
 import { PlaylistMediaPlayerControls } from './PlaylistMediaPlayerControls';
 import { Toast } from './Toast';
 
