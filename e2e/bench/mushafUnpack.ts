@@ -41,7 +41,7 @@ function nodeUnzip(archive: Uint8Array): number {
 }
 
 export async function runMushafUnpackBench(): Promise<UnpackFigures> {
-  await ensureWebBuild();
+  await ensureWebBuild({ force: !process.env.E2E_SKIP_BUILD });
   const service = await startService();
   const browser = await launchBrowser();
   try {
