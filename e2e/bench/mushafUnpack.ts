@@ -17,6 +17,8 @@ const ARCHIVE = 'mushaf-1.zip';
 
 export type UnpackFigures = {
   nodeUnzipMs: number;
+  webWorkerStartMs: number;
+  webReadMs: number;
   webUnzipMs: number;
   webStoreMs: number;
   webUnpackMs: number;
@@ -48,7 +50,7 @@ export async function runMushafUnpackBench(): Promise<UnpackFigures> {
     const archive = new Uint8Array(fs.readFileSync(path.join(service.dataDir, 'mushafs', ARCHIVE)));
     const nodeUnzipMs = nodeUnzip(archive);
 
-    const web: { unzipMs: number; storeMs: number; unpackMs: number; frames: number; gap: number }[] = [];
+    const web: { startMs: number; readMs: number; unzipMs: number; storeMs: number; unpackMs: number; frames: number; gap: number }[] = [];
     for (let run = 0; run < RUNS; run++) {
       const { context, page } = await openJourney(browser, service.url, { noNavigate: true });
       // A heartbeat every 16 ms on the page's main thread: a long gap between two beats is a stretch
@@ -69,7 +71,7 @@ export async function runMushafUnpackBench(): Promise<UnpackFigures> {
         await page.evaluate(() => {
           const start = performance.getEntriesByName('mushaf-unpack-start')[0] as PerformanceMark;
           const end = performance.getEntriesByName('mushaf-unpack-end')[0] as PerformanceMark;
-          const detail = end.detail as { unzipMs: number; storeMs: number };
+          const detail = end.detail as { startMs: number; readMs: number; unzipMs: number; storeMs: number };
           const frames = (window as unknown as { benchBeats: number[] }).benchBeats.filter(
             (t) => t >= start.startTime && t <= end.startTime,
           );
@@ -84,6 +86,8 @@ export async function runMushafUnpackBench(): Promise<UnpackFigures> {
     const webUnpackMs = median(web.map((w) => w.unpackMs));
     return {
       nodeUnzipMs,
+      webWorkerStartMs: median(web.map((w) => w.startMs)),
+      webReadMs: median(web.map((w) => w.readMs)),
       webUnzipMs,
       webStoreMs: median(web.map((w) => w.storeMs)),
       webUnpackMs,
@@ -104,9 +108,11 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   process.stdout.write(
     [
       `mushaf unpack, node unzipSync: ${ms(f.nodeUnzipMs)}`,
+      `mushaf unpack, web worker start (request to worker received): ${ms(f.webWorkerStartMs)}`,
+      `mushaf unpack, web worker reading the archive: ${ms(f.webReadMs)}`,
       `mushaf unpack, web worker unzip: ${ms(f.webUnzipMs)} (${f.ratioUnzip.toFixed(2)}x node)`,
       `mushaf unpack, web worker storing 604 pages: ${ms(f.webStoreMs)}`,
-      `mushaf unpack, web whole (worker start to pages stored): ${ms(f.webUnpackMs)} (${f.ratioUnpack.toFixed(2)}x node)`,
+      `mushaf unpack, web whole unpack and store (worker start to pages stored): ${ms(f.webUnpackMs)}, ${f.ratioUnpack.toFixed(2)}x node's unzipSync (${ms(f.nodeUnzipMs)})`,
       `mushaf unpack, main thread meanwhile: ${f.frames} heartbeats of 16 ms, longest gap ${ms(f.longestFrameGapMs)}`,
       `MUSHAF_UNPACK_BENCH ${JSON.stringify(f)}`,
     ].join('\n') + '\n',

@@ -3,12 +3,18 @@ import { unzipSync } from 'fflate';
 import { webFileStore } from './webFileStore';
 
 export type UnzipRequest = { source: string; target: string; entries: string[] };
-/** `unzipMs` and `storeMs` are the worker's own timings, read by the unpacking benchmark. */
-export type UnzipReply = { written: string[]; unzipMs: number; storeMs: number } | { error: string };
+/**
+ * `receivedAt` (wall clock, ms), `readMs`, `unzipMs` and `storeMs` are the worker's own timings, read
+ * by the unpacking benchmark.
+ */
+export type UnzipReply =
+  | { written: string[]; receivedAt: number; readMs: number; unzipMs: number; storeMs: number }
+  | { error: string };
 
 // Runs off the page's thread: reading, unpacking and storing 604 images must not stall drawing.
 self.onmessage = async (event: MessageEvent<UnzipRequest>) => {
   const { source, target, entries } = event.data;
+  const received = performance.now();
   let reply: UnzipReply;
   try {
     const blob = await webFileStore.read(source);
@@ -23,7 +29,13 @@ self.onmessage = async (event: MessageEvent<UnzipRequest>) => {
     // All at once: stored one by one, 604 small files cost the browser seconds.
     await webFileStore.writeAll(target, unpacked);
     const written = unpacked.map(([name]) => name);
-    reply = { written, unzipMs: unzipped - started, storeMs: performance.now() - unzipped };
+    reply = {
+      written,
+      receivedAt: performance.timeOrigin + received,
+      readMs: started - received,
+      unzipMs: unzipped - started,
+      storeMs: performance.now() - unzipped,
+    };
   } catch (error) {
     reply = { error: error instanceof Error ? error.message : String(error) };
   }
