@@ -32,7 +32,7 @@ type BundleEntry = { name: string; at: number; size: number };
 const MIME: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', webp: 'image/webp', gif: 'image/gif' };
 const mimeOf = (name: string) => MIME[name.slice(name.lastIndexOf('.') + 1).toLowerCase()] ?? '';
 
-function packBundle(files: readonly (readonly [string, Uint8Array])[]): Uint8Array {
+export function packBundle(files: readonly (readonly [string, Uint8Array])[]): Uint8Array {
   const index: BundleEntry[] = [];
   let size = 0;
   for (const [name, bytes] of files) {
@@ -52,7 +52,7 @@ function packBundle(files: readonly (readonly [string, Uint8Array])[]): Uint8Arr
 }
 
 /** The bundle's files with their places in `file`; none when it is not a whole bundle. */
-async function readBundle(file: Blob): Promise<Map<string, Blob>> {
+export async function readBundle(file: Blob): Promise<Map<string, Blob>> {
   const found = new Map<string, Blob>();
   if (file.size < 4) return found;
   const headSize = new DataView(await file.slice(0, 4).arrayBuffer()).getUint32(0);
