@@ -4,7 +4,7 @@ import { TextEncoder } from 'node:util';
 import { packBundle, readBundle } from '@/platform/webFileStore';
 
 // The page bundle is read back through Blob slices; Node's Blob reads bytes the way a browser's does.
-const asBlob = (bytes: Uint8Array) => new NodeBlob([bytes]) as unknown as Blob;
+const asBlob = (bytes: Uint8Array) => new NodeBlob([bytes as Uint8Array<ArrayBuffer>]) as unknown as Blob;
 const bytesOf = async (blob: Blob | undefined) => new Uint8Array(await (blob as Blob).arrayBuffer());
 
 describe('the page bundle', () => {
