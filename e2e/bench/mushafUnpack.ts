@@ -3,12 +3,18 @@
 // whether the page's main thread stays free to draw meanwhile. Prints figures; asserts nothing.
 //
 //   cd e2e && node --import tsx bench/mushafUnpack.ts        (E2E_SKIP_BUILD=1 reuses the build)
+//
+// Playwright's contexts keep the private file system in memory, as a private window does, where every
+// write crosses to the browser's process; MUSHAF_BENCH_PROFILE=disk runs each unpacking in a fresh
+// profile on disk instead, as a listener's browser stores it.
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { unzipSync } from 'fflate';
 import { alertDialog, button, onScreen, tab, waitForAppReady } from '../harness/app.ts';
-import { launchBrowser, openJourney } from '../harness/browser.ts';
+import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, VIEWPORT, chromiumPath, launchBrowser, openJourney } from '../harness/browser.ts';
 import { ensureWebBuild } from '../harness/build.ts';
 import { startService } from '../harness/service.ts';
 
@@ -17,6 +23,8 @@ const ARCHIVE = 'mushaf-1.zip';
 
 export type UnpackFigures = {
   nodeUnzipMs: number;
+  webWorkerStartMs: number;
+  webReadMs: number;
   webUnzipMs: number;
   webStoreMs: number;
   webUnpackMs: number;
@@ -24,6 +32,8 @@ export type UnpackFigures = {
   ratioUnpack: number;
   frames: number;
   longestFrameGapMs: number;
+  /** "disk": a profile on disk; "memory": Playwright's context, which keeps storage in memory. */
+  profile: 'disk' | 'memory';
 };
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
@@ -40,17 +50,34 @@ function nodeUnzip(archive: Uint8Array): number {
   return median(times);
 }
 
+async function openOnDisk(baseURL: string) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tilvaro-bench-profile-'));
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+    viewport: VIEWPORT,
+    locale: 'ar-SA',
+    baseURL,
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  return { context, page, dispose: () => fs.rmSync(dir, { recursive: true, force: true }) };
+}
+
 export async function runMushafUnpackBench(): Promise<UnpackFigures> {
-  await ensureWebBuild();
+  await ensureWebBuild({ force: !process.env.E2E_SKIP_BUILD });
   const service = await startService();
   const browser = await launchBrowser();
+  const onDisk = process.env.MUSHAF_BENCH_PROFILE === 'disk';
   try {
     const archive = new Uint8Array(fs.readFileSync(path.join(service.dataDir, 'mushafs', ARCHIVE)));
     const nodeUnzipMs = nodeUnzip(archive);
 
-    const web: { unzipMs: number; storeMs: number; unpackMs: number; frames: number; gap: number }[] = [];
+    const web: { startMs: number; readMs: number; unzipMs: number; storeMs: number; unpackMs: number; frames: number; gap: number }[] = [];
     for (let run = 0; run < RUNS; run++) {
-      const { context, page } = await openJourney(browser, service.url, { noNavigate: true });
+      const { context, page, dispose } = onDisk
+        ? await openOnDisk(service.url)
+        : { ...(await openJourney(browser, service.url, { noNavigate: true })), dispose: () => undefined };
       // A heartbeat every 16 ms on the page's main thread: a long gap between two beats is a stretch
       // in which the page could not have drawn a frame. (This Chromium runs no animation frames
       // while headless, so frames themselves cannot be counted.)
@@ -69,7 +96,7 @@ export async function runMushafUnpackBench(): Promise<UnpackFigures> {
         await page.evaluate(() => {
           const start = performance.getEntriesByName('mushaf-unpack-start')[0] as PerformanceMark;
           const end = performance.getEntriesByName('mushaf-unpack-end')[0] as PerformanceMark;
-          const detail = end.detail as { unzipMs: number; storeMs: number };
+          const detail = end.detail as { startMs: number; readMs: number; unzipMs: number; storeMs: number };
           const frames = (window as unknown as { benchBeats: number[] }).benchBeats.filter(
             (t) => t >= start.startTime && t <= end.startTime,
           );
@@ -79,11 +106,14 @@ export async function runMushafUnpackBench(): Promise<UnpackFigures> {
         }),
       );
       await context.close();
+      dispose();
     }
     const webUnzipMs = median(web.map((w) => w.unzipMs));
     const webUnpackMs = median(web.map((w) => w.unpackMs));
     return {
       nodeUnzipMs,
+      webWorkerStartMs: median(web.map((w) => w.startMs)),
+      webReadMs: median(web.map((w) => w.readMs)),
       webUnzipMs,
       webStoreMs: median(web.map((w) => w.storeMs)),
       webUnpackMs,
@@ -91,6 +121,7 @@ export async function runMushafUnpackBench(): Promise<UnpackFigures> {
       ratioUnpack: webUnpackMs / nodeUnzipMs,
       frames: median(web.map((w) => w.frames)),
       longestFrameGapMs: Math.max(...web.map((w) => w.gap)),
+      profile: onDisk ? 'disk' : 'memory',
     };
   } finally {
     await browser.close();
@@ -103,10 +134,12 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const ms = (n: number) => `${n.toFixed(1)} ms`;
   process.stdout.write(
     [
-      `mushaf unpack, node unzipSync: ${ms(f.nodeUnzipMs)}`,
+      `mushaf unpack, node unzipSync: ${ms(f.nodeUnzipMs)} (browser storage: ${f.profile})`,
+      `mushaf unpack, web worker start (request to worker received): ${ms(f.webWorkerStartMs)}`,
+      `mushaf unpack, web worker reading the archive: ${ms(f.webReadMs)}`,
       `mushaf unpack, web worker unzip: ${ms(f.webUnzipMs)} (${f.ratioUnzip.toFixed(2)}x node)`,
       `mushaf unpack, web worker storing 604 pages: ${ms(f.webStoreMs)}`,
-      `mushaf unpack, web whole (worker start to pages stored): ${ms(f.webUnpackMs)} (${f.ratioUnpack.toFixed(2)}x node)`,
+      `mushaf unpack, web whole unpack and store (worker start to pages stored): ${ms(f.webUnpackMs)}, ${f.ratioUnpack.toFixed(2)}x node's unzipSync (${ms(f.nodeUnzipMs)})`,
       `mushaf unpack, main thread meanwhile: ${f.frames} heartbeats of 16 ms, longest gap ${ms(f.longestFrameGapMs)}`,
       `MUSHAF_UNPACK_BENCH ${JSON.stringify(f)}`,
     ].join('\n') + '\n',

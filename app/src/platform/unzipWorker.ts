@@ -2,15 +2,19 @@ import { unzipSync } from 'fflate';
 
 import { webFileStore } from './webFileStore';
 
-const WRITES_AT_ONCE = 32;
-
 export type UnzipRequest = { source: string; target: string; entries: string[] };
-/** `unzipMs` and `storeMs` are the worker's own timings, read by the unpacking benchmark. */
-export type UnzipReply = { written: string[]; unzipMs: number; storeMs: number } | { error: string };
+/**
+ * `receivedAt` (wall clock, ms), `readMs`, `unzipMs` and `storeMs` are the worker's own timings, read
+ * by the unpacking benchmark.
+ */
+export type UnzipReply =
+  | { written: string[]; receivedAt: number; readMs: number; unzipMs: number; storeMs: number }
+  | { error: string };
 
 // Runs off the page's thread: reading, unpacking and storing 604 images must not stall drawing.
 self.onmessage = async (event: MessageEvent<UnzipRequest>) => {
   const { source, target, entries } = event.data;
+  const received = performance.now();
   let reply: UnzipReply;
   try {
     const blob = await webFileStore.read(source);
@@ -22,17 +26,16 @@ self.onmessage = async (event: MessageEvent<UnzipRequest>) => {
     const files = unzipSync(bytes, { filter: (file) => wanted.has(file.name) });
     const unzipped = performance.now();
     const unpacked = Object.entries(files);
-    const written: string[] = [];
-    // A few writes at a time: the storage works on several files at once.
-    for (let at = 0; at < unpacked.length; at += WRITES_AT_ONCE) {
-      await Promise.all(
-        unpacked.slice(at, at + WRITES_AT_ONCE).map(async ([name, bytes]) => {
-          await webFileStore.write(`${target.replace(/\/+$/, '')}/${name}`, bytes);
-          written.push(name);
-        }),
-      );
-    }
-    reply = { written, unzipMs: unzipped - started, storeMs: performance.now() - unzipped };
+    // All at once: stored one by one, 604 small files cost the browser seconds.
+    await webFileStore.writeAll(target, unpacked);
+    const written = unpacked.map(([name]) => name);
+    reply = {
+      written,
+      receivedAt: performance.timeOrigin + received,
+      readMs: started - received,
+      unzipMs: unzipped - started,
+      storeMs: performance.now() - unzipped,
+    };
   } catch (error) {
     reply = { error: error instanceof Error ? error.message : String(error) };
   }

@@ -5,6 +5,11 @@ export type WebFileStore = {
   /** Opens a file for writing from the start, replacing an earlier one. */
   create(path: string): Promise<{ write(chunk: Uint8Array): Promise<void>; close(): Promise<void> }>;
   write(path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Stores many files directly inside `folder` at once, replacing earlier ones of the same names;
+   * afterwards `list` and `read` see them as plain files of the folder. The names are plain file names.
+   */
+  writeAll(folder: string, files: readonly (readonly [string, Uint8Array])[]): Promise<void>;
   read(path: string): Promise<Blob | undefined>;
   list(path: string): Promise<string[]>;
   removeDirectory(path: string): Promise<void>;
@@ -17,6 +22,59 @@ type SyncHandle = {
 };
 
 const segments = (path: string) => path.split('/').filter((s) => s !== '');
+
+// Creating a file in the private file system costs the browser several milliseconds whatever its
+// size, so 604 small page images stored one by one take seconds. `writeAll` stores them instead as
+// one bundle file in their folder: a 4-byte length, a JSON index of the files, then their bytes.
+const BUNDLE = '.bundle';
+type BundleEntry = { name: string; at: number; size: number };
+
+const MIME: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', webp: 'image/webp', gif: 'image/gif' };
+const mimeOf = (name: string) => MIME[name.slice(name.lastIndexOf('.') + 1).toLowerCase()] ?? '';
+
+export function packBundle(files: readonly (readonly [string, Uint8Array])[]): Uint8Array {
+  const index: BundleEntry[] = [];
+  let size = 0;
+  for (const [name, bytes] of files) {
+    index.push({ name, at: size, size: bytes.byteLength });
+    size += bytes.byteLength;
+  }
+  const head = new TextEncoder().encode(JSON.stringify(index));
+  const out = new Uint8Array(4 + head.byteLength + size);
+  new DataView(out.buffer).setUint32(0, head.byteLength);
+  out.set(head, 4);
+  let at = 4 + head.byteLength;
+  for (const [, bytes] of files) {
+    out.set(bytes, at);
+    at += bytes.byteLength;
+  }
+  return out;
+}
+
+/** The bundle's files with their places in `file`; none when it is not a whole bundle. */
+export async function readBundle(file: Blob): Promise<Map<string, Blob>> {
+  const found = new Map<string, Blob>();
+  if (file.size < 4) return found;
+  const headSize = new DataView(await file.slice(0, 4).arrayBuffer()).getUint32(0);
+  const start = 4 + headSize;
+  if (start > file.size) return found;
+  let index: unknown;
+  try {
+    index = JSON.parse(await file.slice(4, start).text());
+  } catch {
+    return found;
+  }
+  if (!Array.isArray(index)) return found;
+  for (const entry of index as Partial<BundleEntry>[]) {
+    const { name, at, size } = entry ?? {};
+    if (typeof name !== 'string' || !Number.isInteger(at) || !Number.isInteger(size)) continue;
+    const from = start + (at as number);
+    const to = from + (size as number);
+    if ((at as number) < 0 || (size as number) < 0 || to > file.size) continue;
+    found.set(name, file.slice(from, to, mimeOf(name)));
+  }
+  return found;
+}
 
 function opfsStore(root: () => Promise<FileSystemDirectoryHandle>): WebFileStore {
   // Folders already opened, by path: 604 page writes into one folder open it once.
@@ -74,18 +132,29 @@ function opfsStore(root: () => Promise<FileSystemDirectoryHandle>): WebFileStore
       await file.write(bytes);
       await file.close();
     },
+    async writeAll(path, files) {
+      const base = segments(path).join('/');
+      await this.write(`/${base}/${BUNDLE}`, packBundle(files));
+    },
     async read(path) {
       const handle = await fileHandle(path, false);
-      return handle ? handle.getFile() : undefined;
+      if (handle) return handle.getFile();
+      const parts = segments(path);
+      const name = parts.pop();
+      if (!name || name === BUNDLE) return undefined;
+      const bundle = await fileHandle([...parts, BUNDLE].join('/'), false);
+      return bundle ? (await readBundle(await bundle.getFile())).get(name) : undefined;
     },
     async list(path) {
       const dir = await folder(segments(path), false);
       if (!dir) return [];
-      const names: string[] = [];
+      const names = new Set<string>();
       for await (const [name, handle] of (dir as unknown as AsyncIterable<[string, FileSystemHandle]>)) {
-        if (handle.kind === 'file') names.push(name);
+        if (handle.kind !== 'file') continue;
+        if (name !== BUNDLE) names.add(name);
+        else for (const inner of (await readBundle(await (handle as FileSystemFileHandle).getFile())).keys()) names.add(inner);
       }
-      return names;
+      return [...names];
     },
     async removeDirectory(path) {
       const parts = segments(path);
@@ -129,6 +198,12 @@ function idbStore(): WebFileStore {
     },
     async write(path, bytes) {
       await run('readwrite', (s) => void s.put(new Blob([bytes as BlobPart]), key(path)));
+    },
+    async writeAll(path, files) {
+      // One transaction for all: each transaction of its own costs the database a commit.
+      await run('readwrite', (s) => {
+        for (const [name, bytes] of files) s.put(new Blob([bytes as BlobPart], { type: mimeOf(name) }), key(`${path}/${name}`));
+      });
     },
     async read(path) {
       return (await run<Blob>('readonly', (s) => s.get(key(path)))) ?? undefined;
