@@ -8,7 +8,9 @@
 // --app-dist / --blank-dist measure existing web exports instead of building (the app's export
 // must point the YouTube hosts at the service, as the journeys' build does). --base-dist adds an
 // earlier export of the app, measured in the same rounds, for a before-and-after on a busy machine.
+import { spawnSync } from 'node:child_process';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
 import { buildApp, buildBlank, launchBrowser, startService } from './harness.mjs';
@@ -110,5 +112,20 @@ for (const section of chosen) {
     }
     console.log(`| ${label} | ${row.join(' | ')} |`);
   }
+  console.log('');
+}
+
+// The Mushaf's unpacking (in Chromium beside Node's unzip) and the sync engine's tick (604 rows) have
+// benchmarks of their own; they run once, after the rounds, and print their own figures.
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const extras = [
+  ['Mushaf unpacking', ['run', '-s', '-w', 'e2e', 'bench:mushaf']],
+  ['Sync tick', ['run', '-s', '-w', 'app', 'bench:sync']],
+];
+for (const [name, args] of extras) {
+  if (values.only && !values.only.split(',').some((n) => name.toLowerCase().includes(n.toLowerCase()))) continue;
+  console.log(`## ${name}\n`);
+  const result = spawnSync('npm', args, { cwd: root, stdio: ['ignore', 'inherit', 'inherit'] });
+  if (result.status !== 0) console.log(`(the ${name.toLowerCase()} benchmark failed, exit ${result.status})`);
   console.log('');
 }
