@@ -32,15 +32,4 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-// On the web the entry chunk is evaluated in one task before the first text: with inline requires a
-// module runs when its value is first used, not when the chunk loads, so the main screen does not
-// wait for the player engine, sync, push and the other code it reaches only later. Native keeps
-// the default (its bundle is precompiled and evaluated differently).
-const upstreamTransformOptions = config.transformer.getTransformOptions;
-config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
-  const base = await upstreamTransformOptions(entryPoints, options, getDependenciesOf);
-  if (options.platform !== 'web') return base;
-  return { ...base, transform: { ...base.transform, inlineRequires: true } };
-};
-
 module.exports = config;
