@@ -1,7 +1,10 @@
 // One cold start of an exported web build in headless Chromium with the CPU profiler running until the
 // main screen's first text: self time per script (and per source file when the export has source maps).
-//   node scripts/bench/profile-startup.mjs <web export dir> [--top 40]
+//   node scripts/bench/profile-startup.mjs <web export dir> [--top 40] [--out file.cpuprofile]
+// The whole profile is written to --out (default: tilvaro-startup.cpuprofile in the temp folder), for
+// Chromium's DevTools.
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -9,7 +12,13 @@ import { chromium } from 'playwright-core';
 
 import { openPage, startService, waitForMark } from './harness.mjs';
 
-const { values, positionals } = parseArgs({ allowPositionals: true, options: { top: { type: 'string', default: '40' } } });
+const { values, positionals } = parseArgs({
+  allowPositionals: true,
+  options: {
+    top: { type: 'string', default: '40' },
+    out: { type: 'string', default: path.join(os.tmpdir(), 'tilvaro-startup.cpuprofile') },
+  },
+});
 const dist = path.resolve(positionals[0]);
 const service = await startService(dist, { seed: true });
 const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox'] });
@@ -56,7 +65,8 @@ try {
   const total = [...bySource.values()].reduce((a, b) => a + b, 0);
   console.log(`ready at ${ready.toFixed(0)} ms; sampled ${(total / 1000).toFixed(0)} ms`);
   for (const [k, us] of rows) console.log(`${(us / 1000).toFixed(1).padStart(8)} ms  ${k}`);
-  fs.writeFileSync('/tmp/perf2prof/last.cpuprofile', JSON.stringify(profile));
+  fs.writeFileSync(values.out, JSON.stringify(profile));
+  console.log(`profile: ${values.out}`);
 } finally {
   await browser.close();
   await service.stop?.();

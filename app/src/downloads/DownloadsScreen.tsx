@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { ITEM_HEIGHT, MediaItem } from '@/catalogue/mediaLists/MediaItem';
 import { MediaList } from '@/catalogue/mediaLists/MediaList';
+import { RemovableMediaItem } from '@/catalogue/mediaLists/RemovableMediaItem';
 import { useScheme } from '@/catalogue/useScheme';
 import { confirmationAlert } from '@/common/alerts';
 import { Colors } from '@/common/Colors';
@@ -43,14 +43,14 @@ export function DownloadsScreen() {
         renderItem={({ item, index }) => {
           const entry = entries[index] as DownloadEntry;
           return (
-            <View style={styles.row}>
-              <View style={styles.item}>
-                <MediaItem data={item} page={page} subtitle={entry.media.breadcrumb || entry.page} onPress={() => open(entry)} />
-              </View>
-              <Pressable role="button" accessibilityLabel={t('delete')} onPress={() => confirmDelete(entry)} style={styles.remove}>
-                <MaterialIcons name="close" size={24} color="gray" />
-              </Pressable>
-            </View>
+            <RemovableMediaItem
+              data={item}
+              page={page}
+              subtitle={entry.media.breadcrumb || entry.page}
+              onPress={() => open(entry)}
+              removeIcon={<MaterialIcons name="close" size={24} color="gray" />}
+              onRemove={() => confirmDelete(entry)}
+            />
           );
         }}
       />
@@ -60,7 +60,4 @@ export function DownloadsScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  row: { flexDirection: 'row' },
-  item: { flex: 1 },
-  remove: { height: ITEM_HEIGHT, width: 40, alignItems: 'center', justifyContent: 'center', marginEnd: 8 },
 });

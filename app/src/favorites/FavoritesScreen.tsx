@@ -1,13 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { User } from '@/api/User';
 import { hideLoader, showLoader } from '@/app/loader';
-import { MediaItem, ITEM_HEIGHT } from '@/catalogue/mediaLists/MediaItem';
 import { MediaList } from '@/catalogue/mediaLists/MediaList';
+import { RemovableMediaItem } from '@/catalogue/mediaLists/RemovableMediaItem';
 import { useScheme } from '@/catalogue/useScheme';
 import type { MediaRecord } from '@/catalogue/media';
 import { confirmationAlert } from '@/common/alerts';
@@ -160,19 +160,14 @@ export function FavoritesScreen() {
         renderItem={({ index }) => {
           const favorite = state.favorites[index] as ServerFavorite;
           return (
-            <View style={styles.row}>
-              <View style={styles.item}>
-                <MediaItem
-                  data={favorite.media}
-                  page={t('favorites.title')}
-                  subtitle={favorite.media.breadcrumb || favorite.page}
-                  onPress={() => open(favorite)}
-                />
-              </View>
-              <Pressable role="button" accessibilityLabel={t('delete')} onPress={() => remove(favorite)} style={styles.remove}>
-                <MaterialCommunityIcons name="heart-off" size={24} color="gray" />
-              </Pressable>
-            </View>
+            <RemovableMediaItem
+              data={favorite.media}
+              page={t('favorites.title')}
+              subtitle={favorite.media.breadcrumb || favorite.page}
+              onPress={() => open(favorite)}
+              removeIcon={<MaterialCommunityIcons name="heart-off" size={24} color="gray" />}
+              onRemove={() => remove(favorite)}
+            />
           );
         }}
       />
@@ -182,7 +177,4 @@ export function FavoritesScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  row: { flexDirection: 'row' },
-  item: { flex: 1 },
-  remove: { height: ITEM_HEIGHT, width: 40, alignItems: 'center', justifyContent: 'center', marginEnd: 8 },
 });
