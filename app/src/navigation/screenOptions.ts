@@ -45,6 +45,7 @@ export function tabBarOptions(): BottomTabNavigationOptions {
       shadowRadius: 4,
       elevation: 8,
     },
-    tabBarLabelStyle: { fontFamily: Fonts.normal.name, fontSize: 12, lineHeight: 18 },
+    // Five tabs share a 360 px phone: at this size the longest label ("مقاطع قصيرة") shows whole.
+    tabBarLabelStyle: { fontFamily: Fonts.normal.name, fontSize: 10, lineHeight: 18 },
   };
 }
