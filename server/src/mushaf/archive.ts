@@ -70,9 +70,11 @@ export function ensureMushafArchives(dataDir: string): void {
   if (all.every((name) => fs.existsSync(path.join(dir, name)))) return;
   fs.mkdirSync(dir, { recursive: true });
   for (const [name, bytes] of buildArchives()) {
-    // Written under a temporary name first, so an interrupted start never leaves half an archive.
+    // Written under a temporary name of this process first, so an interrupted start never leaves
+    // half an archive and two services starting on one fresh folder do not rename each other's.
     const target = path.join(dir, name);
-    fs.writeFileSync(`${target}.part`, bytes);
-    fs.renameSync(`${target}.part`, target);
+    const part = `${target}.${process.pid}.part`;
+    fs.writeFileSync(part, bytes);
+    fs.renameSync(part, target);
   }
 }
