@@ -19,18 +19,7 @@ import { loginUser, logoutUser } from '@/store/accessors';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { createPersistence, PERSIST_KEY } from '@/store/persistence';
 
-const row = (uuid: string, over: Partial<BookmarkRow> = {}): BookmarkRow => ({
-  uuid,
-  page: 3,
-  mushafId: 1,
-  mushafTypeId: 2,
-  type: 1,
-  addedAt: 100,
-  syncAction: 0,
-  clientLastUpdated: 0,
-  serverLastUpdated: 50,
-  ...over,
-});
+import { bookmarkRow as row } from './bookmarkRow';
 
 const withRows = (...bookmarks: BookmarkRow[]): MushafBookmarksState => ({ bookmarks, sync: { lastUpdated: 7 } });
 const reduce = (state: MushafBookmarksState, action: Record<string, unknown> & { type: string }) =>

@@ -8,23 +8,11 @@ import { Syncer } from '@/sync/DataSyncer';
 import { InternetChecker } from '@/sync/InternetChecker';
 
 import { json, mockFetch, type Sent } from '../fetchMock';
+import { bookmarkRow as row } from '../mushaf/bookmarkRow';
 
 const TABLE = 'mushaf-bookmarks';
 const GENERAL = 'حدث خطأ أثناء المزامنة';
 const SYNCABLE = 'حدث خطأ أثناء مزامنة المرجعيات';
-
-const row = (uuid: string, over: Partial<BookmarkRow> = {}): BookmarkRow => ({
-  uuid,
-  page: 3,
-  mushafId: 1,
-  mushafTypeId: 2,
-  type: 1,
-  addedAt: 100,
-  syncAction: 0,
-  clientLastUpdated: 0,
-  serverLastUpdated: 50,
-  ...over,
-});
 
 const answer = (table: Record<string, unknown>) => ({ success: { server: { [TABLE]: table } } });
 const tableAnswer = (over: Record<string, unknown> = {}) => ({ lastUpdated: 500, data: [], deleted: [], ...over });
