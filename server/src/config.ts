@@ -25,6 +25,10 @@ export interface Settings {
   contentHosts?: ContentHosts;
   /** The app identities named in the website's link association files. */
   appLinks: AppLinkSettings;
+  /** Required in the X-Push-Secret header of publish requests, when set. */
+  pushSecret?: string;
+  /** Proxies trusted to name the client in X-Forwarded-For (addresses or ranges, comma-separated). */
+  trustProxy?: string;
 }
 
 export interface ContentHosts {
@@ -95,5 +99,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       api: hostList(env.CSP_API_HOSTS, DEFAULT_CONTENT_HOSTS.api),
     },
     appLinks: appLinksFromEnv(env),
+    pushSecret: env.PUSH_SECRET || undefined,
+    trustProxy: env.TRUST_PROXY || undefined,
   };
 }

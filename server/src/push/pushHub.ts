@@ -23,6 +23,12 @@ export class PushHub {
     return this.clients.size;
   }
 
+  streamsOf(token: string): number {
+    let count = 0;
+    for (const client of this.clients) if (client.token === token) count++;
+    return count;
+  }
+
   attach(token: string, response: ServerResponse, afterId: number): void {
     const client = { token, response };
     this.clients.add(client);
