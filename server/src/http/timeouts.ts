@@ -44,15 +44,19 @@ const hasBody = (request: FastifyRequest) =>
 
 /**
  * Answers 408 when a body stops arriving for `idleMs`. The socket's idle timer runs only while the
- * body is read: it is lifted before the handler, so a slow reply (a delayed fault, a long hash) is
- * never cut, and the timer's event reaches the request only while the request is incomplete.
+ * body is read: once the body is in, a slow reply (a delayed fault, a long hash) is never cut.
  */
 export function registerBodyIdleLimit(app: FastifyInstance, idleMs: number): void {
   app.addHook('onRequest', async (request, reply) => {
     if (!hasBody(request)) return;
-    request.raw.setTimeout(idleMs, () => {
+    const socket = request.raw.socket;
+    socket.setTimeout(idleMs);
+    // The timer's event reaches the response whether or not the body is in; with a listener here
+    // Node leaves the socket open.
+    reply.raw.on('timeout', () => {
+      if (request.raw.complete) return void socket.setTimeout(0);
       // Answered already (a body over its limit is refused before it has all arrived): just close.
-      if (reply.sent || reply.raw.headersSent) return void request.raw.socket.destroy();
+      if (reply.sent || reply.raw.headersSent) return void socket.destroy();
       void reply.code(408).header('connection', 'close').send({ error: TEXTS.requestTimeout });
     });
   });
