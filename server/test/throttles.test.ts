@@ -93,24 +93,26 @@ describe('registrations and push tokens', () => {
 });
 
 describe('push streams', () => {
-  it('opens a bounded number per token', async () => {
+  it('keeps a bounded number open per token: a further one ends the oldest', async () => {
     await withServer({}, async (server) => {
       const token: string = (await call(server.api('push/tokens'), { method: 'POST' })).body.success.token;
-      const open = () =>
-        new Promise<http.IncomingMessage>((resolve) => http.get(server.api(`push/stream?token=${token}`), resolve));
-      const streams = [];
+      const open = async () => {
+        const response = await new Promise<http.IncomingMessage>((resolve) =>
+          http.get(server.api(`push/stream?token=${token}`), resolve),
+        );
+        assert.equal(response.statusCode, 200);
+        response.resume();
+        const ended = new Promise<void>((resolve) => response.on('end', () => resolve()));
+        return { response, ended };
+      };
+      const streams: Awaited<ReturnType<typeof open>>[] = [];
       for (let i = 0; i < DEFAULT_RATES.streamsPerToken; i++) streams.push(await open());
-      assert.ok(streams.every((stream) => stream.statusCode === 200));
-      const refused = await open();
-      assert.equal(refused.statusCode, 429);
-      refused.resume();
-      // A closed stream frees its place.
-      const first = streams.shift() as http.IncomingMessage;
-      first.destroy();
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      const again = await open();
-      assert.equal(again.statusCode, 200);
-      for (const stream of [...streams, again]) stream.destroy();
+      const state = () => Promise.race([streams[0]?.ended.then(() => 'ended'), new Promise((r) => setTimeout(() => r('open'), 200))]);
+      assert.equal(await state(), 'open');
+      streams.push(await open());
+      assert.equal(await state(), 'ended', 'the oldest stream was ended');
+      for (const stream of streams.slice(1)) assert.equal(stream.response.complete, false, 'the others stay open');
+      for (const stream of streams) stream.response.destroy();
     });
   });
 });

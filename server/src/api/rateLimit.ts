@@ -69,7 +69,7 @@ export interface RateSettings {
   registrationsPerClient: number;
   /** Push tokens per client address per hour (one per browser, a new one when it was forgotten). */
   pushTokensPerClient: number;
-  /** Push streams open at once per token (one per open tab). */
+  /** Push streams open at once per token (one per open tab); a further one ends the oldest. */
   streamsPerToken: number;
 }
 

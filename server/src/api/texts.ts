@@ -27,7 +27,6 @@ export const TEXTS = {
   tooManyFields: 'عدد حقول الطلب أكبر من المسموح',
   tooManyRequests: 'طلبات كثيرة، يرجى المحاولة بعد قليل',
   tooManyResets: 'طلبات إعادة تعيين كلمة المرور كثيرة، يرجى المحاولة لاحقاً',
-  tooManyStreams: 'اتصالات الإشعارات المفتوحة لهذا الجهاز كثيرة',
   tooManySyncRows: 'عدد صفوف الجدول أكبر من المسموح',
   requestTimeout: 'انتهت مهلة استلام الطلب',
 } as const;

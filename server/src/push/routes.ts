@@ -110,9 +110,6 @@ export function registerPushStream(app: FastifyInstance, services: Services, hub
   app.get<{ Querystring: { token?: string; lastEventId?: string } }>(`${API_BASE}push/stream`, async (request, reply) => {
     const token = request.query.token ?? '';
     if (!services.push.hasToken(token)) throw new ApiError(404, TEXTS.notFound);
-    if (hub.streamsOf(token) >= services.throttles.streamsPerToken) {
-      throw new ApiError(429, TEXTS.tooManyStreams, { 'retry-after': '60' });
-    }
     const after = lastEventId(request) ?? services.push.deliveredId(token);
     reply.hijack();
     request.raw.socket.setTimeout(0);
@@ -126,7 +123,7 @@ export function registerPushStream(app: FastifyInstance, services: Services, hub
     // A HEAD request learns that the stream is there, and is not kept open.
     if (request.method === 'HEAD') return void reply.raw.end();
     reply.raw.write('retry: 2000\n\n');
-    hub.attach(token, reply.raw, after);
+    hub.attach(token, reply.raw, after, services.throttles.streamsPerToken);
   });
 
   // For the reciter's team on this machine, like the fault switch: no web page (of any origin) may
