@@ -7,6 +7,7 @@ import { Sessions } from './accounts/sessions.ts';
 import { UserRepository } from './accounts/users.ts';
 import { registerApi } from './api/apiRoutes.ts';
 import { ApiError } from './api/errors.ts';
+import { Throttles, type RateSettings } from './api/rateLimit.ts';
 import type { Services } from './api/router.ts';
 import { TEXTS } from './api/texts.ts';
 import { CatalogueRepository } from './catalogue/repository.ts';
@@ -21,14 +22,16 @@ import { openDatabase, type Database } from './db/database.ts';
 import { FavoriteRepository } from './favorites/repository.ts';
 import { registerAppLinks, type AppLinkSettings } from './http/appLinks.ts';
 import { registerCors } from './http/cors.ts';
+import { urlEncodedFields } from './http/bodyLimits.ts';
 import { registerDelivery } from './http/delivery.ts';
 import { registerHostCheck } from './http/hostHeader.ts';
 import { FaultTable, registerFaultSwitch } from './http/faults.ts';
+import { DEFAULT_TIMEOUTS, registerBodyIdleLimit, serverTimeouts, type RequestTimeouts } from './http/timeouts.ts';
 import { registerWebApp } from './http/webApp.ts';
 import { InfoRepository } from './info/infoContent.ts';
 import { ensureDemoAudio } from './media/audioLibrary.ts';
 import { registerMediaRoutes } from './media/routes.ts';
-import { SyncRepository } from './sync/syncRepository.ts';
+import { SyncRepository, type SyncLimits } from './sync/syncRepository.ts';
 import { PushHub } from './push/pushHub.ts';
 import { PushRepository } from './push/pushRepository.ts';
 import { registerPushStream } from './push/routes.ts';
@@ -36,6 +39,13 @@ import { ShortsRepository } from './shorts/shortsRepository.ts';
 import { ensureMushafArchives } from './mushaf/archive.ts';
 import { registerMushafArchive } from './mushaf/routes.ts';
 import { EmbedEventLog, registerYoutubeStandIns } from './youtube/routes.ts';
+
+/** Departures from the default limits, for tests and for operators with other needs. */
+export interface ServiceLimits {
+  sync?: Partial<SyncLimits>;
+  rates?: Partial<RateSettings>;
+  timeouts?: Partial<RequestTimeouts>;
+}
 
 export interface ServerOptions {
   /** 0 picks a free port. */
@@ -51,6 +61,11 @@ export interface ServerOptions {
   sessionIdleSeconds?: number;
   contentHosts?: ContentHosts;
   appLinks?: AppLinkSettings;
+  /** Required in the X-Push-Secret header of every publish request (`/__push`), when set. */
+  pushSecret?: string;
+  /** Proxies whose X-Forwarded-For names the client (Fastify's `trustProxy`): per-client limits count by it. */
+  trustProxy?: string;
+  limits?: ServiceLimits;
 }
 
 export interface AppOptions {
@@ -66,6 +81,11 @@ export interface AppOptions {
   publicUrl?: string;
   sessionIdleSeconds?: number;
   contentHosts?: ContentHosts;
+  /** The address the service listens on (HOST); the publishing command reaches the service there. */
+  listenHost?: string;
+  pushSecret?: string;
+  trustProxy?: string;
+  limits?: ServiceLimits;
 }
 
 export interface RunningServer {
@@ -79,6 +99,7 @@ function errorText(status: number): string {
   if (status === 413) return TEXTS.tooLarge;
   if (status === 403) return TEXTS.forbidden;
   if (status === 431) return TEXTS.headersTooLarge;
+  if (status === 408) return TEXTS.requestTimeout;
   return status >= 500 ? TEXTS.serverError : TEXTS.badRequest;
 }
 
@@ -94,8 +115,11 @@ function answerClientError(error: Error & { code?: string }, socket: Socket): vo
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.limits?.timeouts };
   const app = Fastify({
     logger: false,
+    ...serverTimeouts(timeouts),
+    trustProxy: options.trustProxy || false,
     forceCloseConnections: 'idle',
     clientErrorHandler: answerClientError,
     // Malformed addresses (bad percent-encoding) are refused by the router before any route runs.
@@ -113,18 +137,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     catalogue: new CatalogueRepository(options.db),
     registrationApproval: options.registrationApproval,
     favorites: new FavoriteRepository(options.db),
-    sync: new SyncRepository(options.db),
+    sync: new SyncRepository(options.db, options.limits?.sync),
     info: new InfoRepository(options.db),
     shorts: new ShortsRepository(options.db),
     push: new PushRepository(options.db),
     sessions: new Sessions(options.db, options.sessionIdleSeconds ?? DEFAULT_SESSION_IDLE_DAYS * 24 * 60 * 60),
     loginAttempts: new LoginAttempts(),
+    throttles: new Throttles(options.limits?.rates),
   };
 
   // Bodies are read per route, within that route's limits (http/bodyLimits.ts).
   await app.register(multipart);
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(body as string)));
+    done(null, urlEncodedFields(body as string));
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -142,20 +167,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: TEXTS.notFound }));
 
   registerHostCheck(app);
+  registerBodyIdleLimit(app, timeouts.bodyIdleMs);
   await registerDelivery(app, options.contentHosts ?? DEFAULT_CONTENT_HOSTS);
   registerCors(app);
   const faults = options.faults ? new FaultTable() : undefined;
   if (faults) registerFaultSwitch(app, faults);
   const fallbackHost = options.fallbackHost ?? (() => 'localhost');
-  registerApi(app, services, {
-    websiteHost: options.websiteHost,
-    publicUrl: () => options.publicUrl ?? `http://${fallbackHost()}`,
-  });
+  const publicUrl = () => options.publicUrl ?? `http://${fallbackHost()}`;
+  registerApi(app, services, { websiteHost: options.websiteHost, publicUrl });
   registerMediaRoutes(app, options.dataDir, { audioRate: () => faults?.audioRate });
   registerPushStream(app, services, new PushHub(services.push), {
-    publicUrl: options.publicUrl,
-    websiteHost: options.websiteHost,
-    fallbackHost,
+    links: () => ({ origin: publicUrl(), websiteHost: options.websiteHost ?? new URL(publicUrl()).host }),
+    listenHost: options.listenHost,
+    secret: options.pushSecret,
   });
   registerAppLinks(app, options.appLinks);
   registerMushafArchive(app, options.dataDir, faults);
@@ -192,6 +216,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       sessionIdleSeconds: options.sessionIdleSeconds,
       contentHosts: options.contentHosts,
       appLinks: options.appLinks,
+      listenHost: host,
+      pushSecret: options.pushSecret,
+      trustProxy: options.trustProxy,
+      limits: options.limits,
     });
     await app.listen({ port: options.port ?? 8080, host });
   } catch (error) {

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { appLinksFromEnv, type AppLinkSettings } from './http/appLinks.ts';
@@ -25,6 +26,10 @@ export interface Settings {
   contentHosts?: ContentHosts;
   /** The app identities named in the website's link association files. */
   appLinks: AppLinkSettings;
+  /** Required in the X-Push-Secret header of publish requests, when set. */
+  pushSecret?: string;
+  /** Proxies trusted to name the client in X-Forwarded-For (addresses or ranges, comma-separated). */
+  trustProxy?: string;
 }
 
 export interface ContentHosts {
@@ -57,6 +62,19 @@ export function readPublicUrl(value: string): string {
     throw new Error(`PUBLIC_URL must be an http(s) origin without a path, got "${value}"`);
   }
   return url.origin;
+}
+
+const PROXY_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+/** "127.0.0.1, 10.0.0.0/8" → the same, checked: addresses, ranges or the names loopback, linklocal, uniquelocal. */
+export function readTrustProxy(value: string): string {
+  const items = value.split(',').map((item) => item.trim());
+  for (const item of items) {
+    const [address = '', prefix] = item.split('/');
+    const known = PROXY_NAMES.has(item) || (isIP(address) !== 0 && (prefix === undefined || /^\d{1,3}$/.test(prefix)));
+    if (!known) throw new Error(`TRUST_PROXY must list proxy addresses or ranges such as 127.0.0.1, got "${value}"`);
+  }
+  return items.join(',');
 }
 
 function hostList(value: string | undefined, fallback: string[]): string[] {
@@ -95,5 +113,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       api: hostList(env.CSP_API_HOSTS, DEFAULT_CONTENT_HOSTS.api),
     },
     appLinks: appLinksFromEnv(env),
+    pushSecret: env.PUSH_SECRET || undefined,
+    trustProxy: env.TRUST_PROXY ? readTrustProxy(env.TRUST_PROXY) : undefined,
   };
 }

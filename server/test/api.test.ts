@@ -41,11 +41,23 @@ describe('reply envelope', () => {
     });
   }
 
-  it('answers a known path called with the wrong method with 405 and the allowed method', async () => {
+  it('answers a known path called with the wrong method with 405 and the allowed methods', async () => {
     const reply = await call(server.api('home'), { method: 'DELETE' });
     assert.equal(reply.status, 405);
-    assert.equal(reply.headers.get('allow'), 'GET');
+    assert.equal(reply.headers.get('allow'), 'GET, HEAD');
     assert.match(reply.body.error, ARABIC);
+    const head = await call(server.api('login'), { method: 'HEAD' });
+    assert.equal(head.status, 405);
+    assert.equal(head.headers.get('allow'), 'POST');
+  });
+
+  it('answers HEAD as GET, without the body', async () => {
+    const get = await fetch(server.api('quran/categories'));
+    const head = await fetch(server.api('quran/categories'), { method: 'HEAD' });
+    assert.equal(head.status, 200);
+    assert.equal(head.headers.get('content-type'), get.headers.get('content-type'));
+    assert.equal(await head.text(), '');
+    assert.equal((await fetch(server.api('no/such/path'), { method: 'HEAD' })).status, 404);
   });
 
   it('lets a browser on another origin call with Authorization and Content-Language', async () => {

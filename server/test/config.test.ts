@@ -18,6 +18,9 @@ describe('settings', () => {
       api: DEFAULT_CONTENT_HOSTS.api,
     });
     assert.equal(settingsFromEnv({}).publicUrl, undefined, 'the listening address by default');
+    const proxied = settingsFromEnv({ TRUST_PROXY: '127.0.0.1, 10.0.0.0/8,loopback', PUSH_SECRET: 'abc' });
+    assert.equal(proxied.trustProxy, '127.0.0.1,10.0.0.0/8,loopback');
+    assert.equal(proxied.pushSecret, 'abc');
   });
 
   for (const [name, value] of [
@@ -26,6 +29,8 @@ describe('settings', () => {
     ['PUBLIC_URL', 'https://api.example.org/app'],
     ['SESSION_IDLE_DAYS', '0'],
     ['SESSION_IDLE_DAYS', 'soon'],
+    ['TRUST_PROXY', '1'],
+    ['TRUST_PROXY', 'proxy.example'],
   ] as const) {
     it(`refuses ${name}=${value} at start-up`, () => {
       assert.throws(() => settingsFromEnv({ [name]: value }), new RegExp(name));

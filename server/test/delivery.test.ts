@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
@@ -133,6 +134,23 @@ describe('delivery of the web app and the API', () => {
       const reply = await rawGet(server.api('quran/categories'), { host });
       assert.equal(reply.status, 400);
       assert.match(JSON.parse(reply.body.toString()).error, ARABIC);
+    });
+  }
+
+  for (const [label, head, status] of [
+    ['HTTP/1.1 without a Host', 'GET /app/api/v1/home HTTP/1.1\r\n', 400],
+    ['two Host headers', 'GET /app/api/v1/home HTTP/1.1\r\nHost: 127.0.0.1\r\nHost: evil.test\r\n', 400],
+    ['HTTP/1.0 without a Host, where it is not required', 'GET /app/api/v1/home HTTP/1.0\r\n', 200],
+  ] as const) {
+    it(`answers ${label} with ${status}${status === 400 ? ' and an Arabic error' : ''}`, async () => {
+      const answer = await new Promise<string>((resolve) => {
+        let received = '';
+        const socket = net.connect(server.port, '127.0.0.1', () => socket.write(`${head}Connection: close\r\n\r\n`));
+        socket.on('data', (chunk) => (received += chunk.toString()));
+        socket.on('close', () => resolve(received));
+      });
+      assert.match(answer, new RegExp(`^HTTP/1\\.1 ${status} `));
+      if (status === 400) assert.match(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4)).error, ARABIC);
     });
   }
 

@@ -1,7 +1,11 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
+import os from 'node:os';
 import { after, before, describe, it } from 'node:test';
-import { call, startTestServer, type TestServer } from './helpers.ts';
+import { buildApp, type AppOptions } from '../src/app.ts';
+import { openDatabase } from '../src/db/database.ts';
+import { PUBLISH_LIMITS, PUSH_SECRET_HEADER } from '../src/push/routes.ts';
+import { call, startTestServer, tempDir, type TestServer } from './helpers.ts';
 
 let server: TestServer;
 before(async () => {
@@ -171,5 +175,99 @@ describe('push channel', () => {
     assert.equal((await call(server.api('push/subscriptions'), { fields: { token, topic: 'a b' } })).status, 422);
     assert.equal((await publish({ topic: 'media', media: 999999, title: 't', body: 'b' })).status, 404);
     assert.equal((await publish({ topic: 'media', title: 1, body: 'b' })).status, 400);
+  });
+});
+
+describe('publishing safety', () => {
+  const message = { topic: 'media', media: 1001, title: 'جديد', body: 'تلاوة' };
+
+  async function appWith(options: Partial<AppOptions> = {}) {
+    const dataDir = tempDir();
+    const db = openDatabase(dataDir);
+    const app = await buildApp({ db, dataDir, webDir: dataDir, faults: false, registrationApproval: 'auto', ...options });
+    return { app, close: async () => (await app.close(), db.close()) };
+  }
+
+  it('answers no page of any origin and no foreign Host, however the path is spelt, with no CORS grant', async () => {
+    const { app, close } = await appWith();
+    const refused: [string, { url?: string; method?: 'OPTIONS'; remoteAddress?: string; headers?: Record<string, string> }][] = [
+      ['another machine', { remoteAddress: '10.1.2.3' }],
+      ['an encoded path from another machine', { url: '/%5F_push', remoteAddress: '10.1.2.3' }],
+      ['a page of another origin', { headers: { origin: 'http://evil.test' } }],
+      ['a page of this origin', { headers: { origin: 'http://localhost:80' } }],
+      ['a cross-site form without an Origin', { headers: { 'sec-fetch-site': 'cross-site' } }],
+      ['a name pointed at this machine', { headers: { host: 'evil.test:8080' } }],
+      ['a preflight', { method: 'OPTIONS', headers: { origin: 'http://evil.test', 'access-control-request-method': 'POST' } }],
+    ];
+    try {
+      for (const [label, request] of refused) {
+        const reply = await app.inject({
+          method: request.method ?? 'POST',
+          url: request.url ?? '/__push',
+          remoteAddress: request.remoteAddress ?? '127.0.0.1',
+          headers: request.headers,
+          payload: request.method ? undefined : message,
+        });
+        assert.equal(reply.statusCode, 403, label);
+        assert.match(reply.json().error, /[\u0600-\u06FF]/, label);
+        assert.equal(reply.headers['access-control-allow-origin'], undefined, `${label}: no CORS`);
+      }
+      for (const host of ['127.0.0.1:8080', 'localhost', '[::1]:8080']) {
+        const reply = await app.inject({ method: 'POST', url: '/__push', headers: { host }, payload: message });
+        assert.equal(reply.statusCode, 200, host);
+      }
+    } finally {
+      await close();
+    }
+  });
+
+  it('writes its links from the listening address, never from the request Host', async () => {
+    const { app, close } = await appWith({ fallbackHost: () => '127.0.0.1:4321', listenHost: '0.0.0.0' });
+    try {
+      const reply = await app.inject({ method: 'POST', url: '/__push', headers: { host: '0.0.0.0:9999' }, payload: message });
+      assert.equal(reply.statusCode, 200);
+      assert.match(JSON.parse(reply.json().data.media).sound, /^http:\/\/127\.0\.0\.1:4321\/media\/audio\//);
+    } finally {
+      await close();
+    }
+  });
+
+  it('keeps the publishing command working when the service listens on every address or one of the machine', async () => {
+    const own = Object.values(os.networkInterfaces())
+      .flat()
+      .find((entry) => entry && entry.family === 'IPv4' && !entry.internal)?.address;
+    for (const host of ['0.0.0.0', ...(own ? [own] : [])]) {
+      const listening = await startTestServer({ host });
+      try {
+        // As the command addresses it by default: http://HOST:PORT/
+        const response = await fetch(`http://${host}:${listening.port}/__push`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(message),
+        });
+        assert.equal(response.status, 200, host);
+      } finally {
+        await listening.close();
+      }
+    }
+  });
+
+  it('asks for the shared secret when one is set', async () => {
+    const { app, close } = await appWith({ pushSecret: 's3cret-value' });
+    const publish = (headers: Record<string, string>) => app.inject({ method: 'POST', url: '/__push', headers, payload: message });
+    try {
+      assert.equal((await publish({})).statusCode, 403);
+      assert.equal((await publish({ [PUSH_SECRET_HEADER]: 's3cret-valuf' })).statusCode, 403);
+      assert.equal((await publish({ [PUSH_SECRET_HEADER]: 's3cret-value' })).statusCode, 200);
+    } finally {
+      await close();
+    }
+  });
+
+  it('limits the title and the body', async () => {
+    const at = { topic: 'general', title: 'ع'.repeat(PUBLISH_LIMITS.title), body: 'ن'.repeat(PUBLISH_LIMITS.body) };
+    assert.equal((await publish(at)).status, 200);
+    assert.equal((await publish({ ...at, title: `${at.title}ع` })).status, 400);
+    assert.equal((await publish({ ...at, body: `${at.body}ن` })).status, 400);
   });
 });

@@ -53,6 +53,33 @@ describe('body and field limits', () => {
     }
   });
 
+  const many = Object.fromEntries(Array.from({ length: 5000 }, (_, i) => [`f${i}`, 'x']));
+  for (const [label, type, body] of [
+    ['5,000 URL-encoded fields', 'application/x-www-form-urlencoded', new URLSearchParams(many).toString()],
+    ['one URL-encoded field repeated 60 times', 'application/x-www-form-urlencoded', 'email=a%40b.co&'.repeat(60)],
+    ['5,000 JSON members', 'application/json', JSON.stringify(many)],
+    ['a JSON list of 60 values', 'application/json', JSON.stringify({ email: Array(60).fill('a@b.co') })],
+    ['a URL-encoded field name of 101 bytes', 'application/x-www-form-urlencoded', `${'n'.repeat(101)}=x`],
+    ['a JSON member name of 101 bytes', 'application/json', JSON.stringify({ ['n'.repeat(101)]: 'x' })],
+  ] as const) {
+    it(`refuses ${label} with 413 and an Arabic error, as a multipart body`, async () => {
+      const response = await fetch(server.api('login'), { method: 'POST', headers: { 'content-type': type }, body });
+      assert.equal(response.status, 413);
+      assert.match(((await response.json()) as { error: string }).error, ARABIC);
+    });
+  }
+
+  it('takes the first of a repeated URL-encoded field, as of a multipart one', async () => {
+    const user = await registerUser(server);
+    const body = `email=${encodeURIComponent(user.email)}&email=other%40example.test&password=${user.password}`;
+    const response = await fetch(server.api('login'), {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body,
+    });
+    assert.equal(response.status, 200);
+  });
+
   it('refuses a body over the route total with 413, whether or not it says its length', async () => {
     const big = form({ ...account(), a: 'x'.repeat(15_000), b: 'x'.repeat(15_000), c: 'x'.repeat(15_000), d: 'x'.repeat(15_000), e: 'x'.repeat(15_000) });
     const withLength = await fetch(server.api('register'), { method: 'POST', body: big });

@@ -43,12 +43,30 @@ describe('sign-in slow-down', () => {
     assert.equal((await login(user.email.toUpperCase(), user.password)).status, 429, 'whatever the case of the address');
   });
 
-  it('forgets the failures once the listener signs in', async () => {
+  it('checks no more than ten guesses of a parallel burst, alike with and without an account', async () => {
     const user = await registerUser(server);
-    for (let i = 0; i < 9; i++) await login(user.email, 'wrong-password');
-    assert.equal((await login(user.email, user.password)).status, 200);
+    const unknown = uniqueEmail();
+    const burst = async (email: string, right: string) => {
+      const guesses = Array.from({ length: 80 }, () => login(email, 'wrong-password'));
+      const statuses = (await Promise.all([...guesses, login(email, right)])).map((reply) => reply.status);
+      const count = (status: number) => statuses.filter((s) => s === status).length;
+      return { wrong: count(401), refused: count(429), signedIn: count(200) };
+    };
+    const [known, other] = await Promise.all([burst(user.email, user.password), burst(unknown, 'wrong-password')]);
+    // Every answer is a checked guess (401, or 200 for the right one) or a refusal.
+    assert.equal(known.wrong + known.signedIn + known.refused, 81);
+    assert.deepEqual(other, { wrong: 10, refused: 71, signedIn: 0 });
+    // The right password holds a place only while it is checked, so it may get through.
+    assert.ok(known.wrong <= 10 && known.wrong >= 9, `${known.wrong} wrong guesses were checked`);
+  });
+
+  it('gives back only its own place on a right password: earlier failures still count', async () => {
+    const user = await registerUser(server);
     for (let i = 0; i < 9; i++) assert.equal((await login(user.email, 'wrong-password')).status, 401);
     assert.equal((await login(user.email, user.password)).status, 200);
+    assert.equal((await login(user.email, user.password)).status, 200, 'right passwords never use the places up');
+    assert.equal((await login(user.email, 'wrong-password')).status, 401);
+    assert.equal((await login(user.email, user.password)).status, 429);
   });
 });
 

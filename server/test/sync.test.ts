@@ -25,8 +25,14 @@ before(async () => {
 });
 after(() => server.close());
 
-async function sync(token: string | undefined, lastUpdated: number, actions: Actions, cts = Math.floor(Date.now() / 1000)) {
-  const reply = await call(server.api('sync/1'), {
+async function sync(
+  token: string | undefined,
+  lastUpdated: number,
+  actions: Actions,
+  cts = Math.floor(Date.now() / 1000),
+  on: TestServer = server,
+) {
+  const reply = await call(on.api('sync/1'), {
     token,
     headers: { deviceOS: 'web', deviceToken: '', timezone: 'Asia/Riyadh' },
     fields: { version: '1', cts: String(cts), data: JSON.stringify({ [TABLE]: { lastUpdated, actions } }) },
@@ -115,6 +121,7 @@ class Device {
   constructor(
     readonly user: { id: number; token: string },
     private readonly clock: () => number,
+    private readonly on: TestServer = server,
   ) {}
 
   set(page: number) {
@@ -138,6 +145,7 @@ class Device {
       this.lastUpdated,
       { insert: [], update: [], delete: pending.filter((r) => r.syncAction === 3), insertOrUpdate: pending.filter((r) => r.syncAction === 4) },
       cts,
+      this.on,
     );
     assert.equal(reply.status, 200);
     const table = tableOf(reply);
@@ -209,5 +217,73 @@ describe('two devices of one listener', () => {
     assert.deepEqual(b.pages(), [2, 3, 5]);
     assert.equal(a.pending(), 0);
     assert.equal(b.pending(), 0);
+  });
+});
+
+describe('a device whose clock runs a year fast', () => {
+  it('settles its own rows, and lets another device remove and set again what it set', async () => {
+    const user = await registerUser(server);
+    const realClock = () => Math.floor(Date.now() / 1000);
+    const fast = new Device(user, () => realClock() + 365 * 24 * 60 * 60);
+    const other = new Device(user, realClock);
+
+    fast.set(7);
+    await fast.sync();
+    assert.equal(fast.pending(), 0, "the fast device's row is synced");
+    await other.sync();
+    assert.deepEqual(other.pages(), [7]);
+
+    other.remove(7);
+    await other.sync();
+    await fast.sync();
+    assert.deepEqual([other.pages(), fast.pages()], [[], []], 'the removal took effect on both');
+
+    other.set(7);
+    await other.sync();
+    await fast.sync();
+    assert.deepEqual([other.pages(), fast.pages()], [[7], [7]], 'the later set took effect on both');
+    assert.equal(other.pending() + fast.pending(), 0);
+  });
+});
+
+describe('bounds', () => {
+  it('refuses a request of more rows than a table takes at once: nothing written, nothing named', async () => {
+    const user = await registerUser(server);
+    const rows = Array.from({ length: 5001 }, (_, i) => bookmark(user.id, i + 1, 100));
+    const refused = tableOf(await sync(user.token, 0, { insertOrUpdate: rows }));
+    assert.ok(refused.errors.count >= 1);
+    assert.deepEqual([refused.data, refused.deleted], [[], []], 'the device keeps its rows pending');
+    assert.deepEqual(tableOf(await sync(user.token, 0, {})).data, []);
+  });
+
+  it('keeps a listener within the rows a table may hold, and pages a full resync', async () => {
+    const small = await startTestServer({ limits: { sync: { rowsPerListener: 10, answerRows: 4 } } });
+    try {
+      const user = await registerUser(small);
+      const on = (lastUpdated: number, actions: Actions) => sync(user.token, lastUpdated, actions, undefined, small);
+      const rows = Array.from({ length: 10 }, (_, i) => bookmark(user.id, i + 1, 100 + i));
+      assert.equal(tableOf(await on(0, { insertOrUpdate: rows })).errors.count, 0);
+
+      const over = tableOf(await on(0, { insertOrUpdate: [bookmark(user.id, 11, 200)] }));
+      assert.ok(over.errors.count >= 1);
+      assert.ok(!over.deleted.includes(`${user.id}-11-2-1`), 'the refused row is not reported removed');
+      // Changing or removing what is kept adds no row.
+      const kept = tableOf(await on(0, { insertOrUpdate: [{ ...bookmark(user.id, 1, 300), subtitle: 's' }], delete: [bookmark(user.id, 2, 0, 3)] }));
+      assert.equal(kept.errors.count, 0);
+
+      // A new device fetches the table a page at a time, without the tombstone.
+      const device = new Device(user, () => Math.floor(Date.now() / 1000), small);
+      const sizes: number[] = [];
+      for (let i = 0; i < 4; i++) {
+        const before = device.rows.size;
+        await device.sync();
+        sizes.push(device.rows.size - before);
+      }
+      assert.deepEqual(sizes, [4, 4, 1, 0]);
+      assert.deepEqual(device.pages(), [1, 3, 4, 5, 6, 7, 8, 9, 10]);
+      assert.equal(device.rows.get(`${user.id}-1-2-1`)?.subtitle, 's');
+    } finally {
+      await small.close();
+    }
   });
 });

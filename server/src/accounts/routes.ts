@@ -38,14 +38,12 @@ export function registerAccountRoutes(router: ApiRouter): void {
   router.add('POST', 'login', async ({ fields, services }) => {
     const email = checkEmail(requireText(fields, 'email'));
     const password = requireText(fields, 'password');
-    services.loginAttempts.check(email);
+    // The attempt holds its place before the password is checked, so parallel guesses count too.
+    const attempt = services.loginAttempts.reserve(email);
     const user = services.users.byEmail(email);
     const matches = await verifyPassword(password, user?.password_hash ?? (await decoyHash()));
-    if (!user || !matches) {
-      services.loginAttempts.failed(email);
-      throw new ApiError(401, TEXTS.invalidCredentials);
-    }
-    services.loginAttempts.succeeded(email);
+    if (!user || !matches) throw new ApiError(401, TEXTS.invalidCredentials);
+    attempt.succeeded();
     if (user.status !== 'approved') throw new ApiError(403, TEXTS.pendingApproval);
     const token = services.users.issueToken(user.id, device(fields));
     return {
@@ -58,8 +56,9 @@ export function registerAccountRoutes(router: ApiRouter): void {
 
   // "approved" lets the app sign in at once; any other status means the account waits for review
   // and carries no token.
-  router.add('POST', 'register', async ({ fields, services }) => {
+  router.add('POST', 'register', async ({ fields, services, request }) => {
     const input = checkAccountFields(fields, { mobileRequired: true });
+    services.throttles.registrations.take(request.ip);
     const approved = services.registrationApproval === 'auto';
     const id = await createAccount(services.users, input, approved ? 'approved' : 'pending');
     const token = approved ? services.users.issueToken(id, device(fields)) : '';
@@ -94,8 +93,12 @@ export function registerAccountRoutes(router: ApiRouter): void {
   });
 
   // No mail leaves this machine; the answer never tells whether the address has an account.
-  router.add('POST', 'password/email', ({ fields, services }) => {
-    services.users.recordResetRequest(checkEmail(requireText(fields, 'email')));
+  // Limited per client and per address (each request is a mail), alike for every address.
+  router.add('POST', 'password/email', ({ fields, services, request }) => {
+    const email = checkEmail(requireText(fields, 'email'));
+    services.throttles.resetsPerClient.take(request.ip);
+    services.throttles.resetsPerAddress.take(email);
+    services.users.recordResetRequest(email);
     return { success: { message: TEXTS.resetLinkSent } };
   });
 

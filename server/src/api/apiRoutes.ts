@@ -30,6 +30,8 @@ export function formFields(body: unknown): Fields {
 
 /** The app sends PATCH and DELETE as POST with a `_method` form field. */
 export function effectiveMethod(method: string, fields: Fields): Method | undefined {
+  // HEAD is answered as GET; the reply goes without its body.
+  if (method === 'HEAD') return 'GET';
   const override = fields._method?.trim().toUpperCase() as Method | undefined;
   if (method === 'POST' && override && OVERRIDABLE.includes(override)) return override;
   return (METHODS as readonly string[]).includes(method) ? (method as Method) : undefined;
@@ -69,7 +71,8 @@ export function registerApi(
       const resolution = method ? router.resolve(method, segments) : ({ kind: 'not-found' } as const);
       if (resolution.kind === 'not-found') throw new ApiError(404, TEXTS.notFound);
       if (resolution.kind === 'wrong-method') {
-        throw new ApiError(405, TEXTS.methodNotAllowed, { allow: resolution.allowed.join(', ') });
+        const allowed = resolution.allowed.includes('GET') ? [...resolution.allowed, 'HEAD'] : resolution.allowed;
+        throw new ApiError(405, TEXTS.methodNotAllowed, { allow: allowed.join(', ') });
       }
       const token = bearerToken(request.headers.authorization);
       const base = options.publicUrl();

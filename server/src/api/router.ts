@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Fields } from '../accounts/accountService.ts';
 import type { LoginAttempts } from '../accounts/loginAttempts.ts';
 import type { Sessions } from '../accounts/sessions.ts';
+import type { Throttles } from './rateLimit.ts';
 import type { UserRepository, UserRow } from '../accounts/users.ts';
 import type { LinkBase } from '../catalogue/mediaRecord.ts';
 import type { CatalogueRepository } from '../catalogue/repository.ts';
@@ -30,6 +31,7 @@ export interface Services {
   push: PushRepository;
   sessions: Sessions;
   loginAttempts: LoginAttempts;
+  throttles: Throttles;
 }
 
 export interface ApiContext {

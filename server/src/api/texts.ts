@@ -25,6 +25,10 @@ export const TEXTS = {
   forbidden: 'لا تملك صلاحية الوصول إلى هذا المسار',
   headersTooLarge: 'ترويسات الطلب أكبر من المسموح',
   tooManyFields: 'عدد حقول الطلب أكبر من المسموح',
+  tooManyRequests: 'طلبات كثيرة، يرجى المحاولة بعد قليل',
+  tooManyResets: 'طلبات إعادة تعيين كلمة المرور كثيرة، يرجى المحاولة لاحقاً',
+  tooManySyncRows: 'عدد صفوف الجدول أكبر من المسموح',
+  requestTimeout: 'انتهت مهلة استلام الطلب',
 } as const;
 
 const FIELD_LABELS: Record<string, string> = {

@@ -1,11 +1,12 @@
 import { parseArgs } from 'node:util';
 import { settingsFromEnv } from '../config.ts';
+import { PUSH_SECRET_HEADER } from '../push/routes.ts';
 
 const USAGE =
   'usage: npm run -w server push -- --topic TOPIC --title TITLE --body BODY [--media ID] [--action ACTION] [--url SERVICE_URL]';
 
 // Publishing goes through the running service, which holds the open streams; the route answers
-// loopback callers only, so this runs on the service's own machine.
+// callers on the service's own machine only, so this runs there (with PUSH_SECRET when it is set).
 async function main(): Promise<number> {
   const { values } = parseArgs({
     options: {
@@ -23,7 +24,7 @@ async function main(): Promise<number> {
   const base = values.url ?? `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${settings.port}/`;
   const response = await fetch(new URL('__push', base), {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...(settings.pushSecret ? { [PUSH_SECRET_HEADER]: settings.pushSecret } : {}) },
     body: JSON.stringify({ topic: values.topic, title: values.title, body: values.body, media: values.media, action: values.action }),
   });
   const reply = (await response.json().catch(() => ({}))) as { id?: number; streams?: number; error?: string };

@@ -34,6 +34,9 @@ export const LIST_BODY_LIMITS: Partial<BodyLimits> = {
   fieldBytes: 8 * 1024 * 1024,
 };
 
+/** Field names longer than this (in bytes) are refused, as the multipart reader does. */
+export const FIELD_NAME_BYTES = 100;
+
 /** Fields with a meaning of their own, in characters, on every route. */
 export const FIELD_LENGTHS: Readonly<Record<string, number>> = {
   name: 100,
@@ -91,6 +94,7 @@ export async function readMultipartBody(request: FastifyRequest): Promise<void> 
   const parts = request.parts({
     limits: {
       fieldSize: limits.fieldBytes,
+      fieldNameSize: FIELD_NAME_BYTES,
       fields: limits.fields,
       files: limits.files,
       fileSize: limits.fileBytes,
@@ -130,12 +134,32 @@ async function readParts(
   }
 }
 
-/** Every text field, whichever way the body came, within its byte and character limits. */
+/** A URL-encoded body as name → text, a repeated name giving a list (as in a multipart body). */
+export function urlEncodedFields(body: string): Record<string, string | string[]> {
+  const fields: Record<string, string | string[]> = Object.create(null);
+  for (const [name, value] of new URLSearchParams(body)) {
+    const before = fields[name];
+    fields[name] = before === undefined ? value : Array.isArray(before) ? [...before, value] : [before, value];
+  }
+  return { ...fields };
+}
+
+/**
+ * Every field, whichever way the body came (multipart, URL-encoded or JSON), within the route's
+ * count and each text within its byte and character limits. A repeated field counts once per value.
+ */
 export function checkFieldLengths(request: FastifyRequest): void {
   const body = request.body;
   if (typeof body !== 'object' || body === null || Array.isArray(body) || Buffer.isBuffer(body)) return;
   const limits = limitsOfRequest.get(request) ?? DEFAULT_BODY_LIMITS;
-  for (const [name, value] of Object.entries(body)) {
+  const entries = Object.entries(body);
+  let count = 0;
+  for (const [name, value] of entries) {
+    count += Array.isArray(value) ? value.length : 1;
+    if (Buffer.byteLength(name) > FIELD_NAME_BYTES) throw new ApiError(413, TEXTS.tooLarge);
+  }
+  if (count > limits.fields) throw new ApiError(413, TEXTS.tooManyFields);
+  for (const [name, value] of entries) {
     for (const item of Array.isArray(value) ? value : [value]) {
       if (typeof item !== 'string') continue;
       const characters = lengthLimitOf(name);

@@ -17,10 +17,22 @@ export function isLoopbackName(name: string): boolean {
   return name === 'localhost' || name === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(name);
 }
 
-/** A Host header that names no host is the sender's fault. */
+function hostHeaderCount(rawHeaders: readonly string[]): number {
+  let count = 0;
+  for (let i = 0; i < rawHeaders.length; i += 2) if ((rawHeaders[i] as string).toLowerCase() === 'host') count++;
+  return count;
+}
+
+/**
+ * A Host header that names no host, a second Host header, or none at all in HTTP/1.1 (where it
+ * is required) is the sender's fault.
+ */
 export function registerHostCheck(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
     const host = request.headers.host;
-    if (host !== undefined && !parseHost(host)) return reply.code(400).send({ error: TEXTS.badRequest });
+    const required = request.raw.httpVersionMajor === 1 && request.raw.httpVersionMinor >= 1;
+    const refused =
+      host === undefined ? required : !parseHost(host) || hostHeaderCount(request.raw.rawHeaders) > 1;
+    if (refused) return reply.code(400).send({ error: TEXTS.badRequest });
   });
 }

@@ -15,15 +15,44 @@ export function isLoopback(address: string | undefined): boolean {
   return address === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
 }
 
+export interface LocalRouteRules {
+  /** Pages of this service's own origin may use the route. */
+  sameOrigin: boolean;
+  /**
+   * The address the service listens on (HOST): callers on this machine that reach it there pass
+   * too, as do requests whose Host names it or the address they arrived at. Without it, only
+   * loopback callers that address a loopback name pass.
+   */
+  listenHost?: string;
+}
+
+const bracketed = (address: string) => (address.includes(':') ? `[${address.toLowerCase()}]` : address.toLowerCase());
+
+/** A caller on this machine: a loopback address, or the very address the connection arrived at. */
+function fromThisMachine(request: FastifyRequest, rules: LocalRouteRules): boolean {
+  const { remoteAddress, localAddress } = request.socket;
+  if (isLoopback(remoteAddress)) return true;
+  return rules.listenHost !== undefined && remoteAddress !== undefined && remoteAddress === localAddress;
+}
+
+function namesThisMachine(name: string, request: FastifyRequest, rules: LocalRouteRules): boolean {
+  if (isLoopbackName(name)) return true;
+  if (rules.listenHost === undefined) return false;
+  const local = request.socket.localAddress?.replace(/^::ffff:/, '');
+  return name === bracketed(rules.listenHost) || (local !== undefined && name === bracketed(local));
+}
+
 /**
- * Whether a test-only route may answer: a loopback caller addressing a loopback name (a page whose
- * own name was pointed at this machine cannot pass), and no page of another origin. Only requests
- * that browsers send from a page carry an Origin; `sameOrigin` lets this service's own pages in.
+ * Whether a local-only route may answer: a caller on this machine addressing this machine by a
+ * loopback name or its own address (a page whose own name was pointed at this machine cannot
+ * pass), and no page of another origin. Only requests that browsers send from a page carry an
+ * Origin or a cross-site Sec-Fetch-Site; `sameOrigin` lets this service's own pages in.
  */
-export function mayUseLocalRoute(request: FastifyRequest, { sameOrigin }: { sameOrigin: boolean }): boolean {
-  if (!isLoopback(request.socket.remoteAddress)) return false;
+export function mayUseLocalRoute(request: FastifyRequest, rules: LocalRouteRules): boolean {
+  const { sameOrigin } = rules;
+  if (!fromThisMachine(request, rules)) return false;
   const host = parseHost(request.headers.host ?? '');
-  if (!host || !isLoopbackName(host.name)) return false;
+  if (!host || !namesThisMachine(host.name, request, rules)) return false;
   const origin = request.headers.origin;
   const site = request.headers['sec-fetch-site'];
   if (origin === undefined && (site === undefined || site === 'none' || (sameOrigin && site === 'same-origin'))) {
@@ -38,7 +67,7 @@ export function mayUseLocalRoute(request: FastifyRequest, { sameOrigin }: { same
  */
 export function localOnlyRoutes(
   app: FastifyInstance,
-  options: { sameOrigin: boolean },
+  options: LocalRouteRules,
   routes: (scope: FastifyInstance) => void,
 ): void {
   void app.register(async (scope) => {

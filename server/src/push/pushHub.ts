@@ -23,7 +23,17 @@ export class PushHub {
     return this.clients.size;
   }
 
-  attach(token: string, response: ServerResponse, afterId: number): void {
+  /**
+   * Adds a stream for the token. Past `maxPerToken` open streams the token's oldest one is ended:
+   * a phone that changed networks comes back before its dead streams have been noticed, and the
+   * ended stream of a tab that is still there reconnects and resumes where it was.
+   */
+  attach(token: string, response: ServerResponse, afterId: number, maxPerToken = Infinity): void {
+    const own = [...this.clients].filter((client) => client.token === token);
+    for (const old of own.slice(0, Math.max(0, own.length - maxPerToken + 1))) {
+      this.clients.delete(old);
+      old.response.end();
+    }
     const client = { token, response };
     this.clients.add(client);
     response.on('close', () => {

@@ -1,10 +1,11 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError } from '../api/errors.ts';
 import { API_BASE, type ApiRouter, type Services } from '../api/router.ts';
 import { TEXTS } from '../api/texts.ts';
 import { presentMedia, type LinkBase } from '../catalogue/mediaRecord.ts';
 import type { CatalogueRepository } from '../catalogue/repository.ts';
-import { isLoopback } from '../http/faults.ts';
+import { localOnlyRoutes } from '../http/localOnly.ts';
 import type { PushHub } from './pushHub.ts';
 import { TOPIC, type PushData } from './pushRepository.ts';
 
@@ -19,7 +20,10 @@ function subscription(fields: Record<string, string | undefined>, services: Serv
 }
 
 export function registerPushApiRoutes(router: ApiRouter): void {
-  router.add('POST', 'push/tokens', (context) => ({ success: { token: context.services.push.createToken(nowSeconds()) } }));
+  router.add('POST', 'push/tokens', (context) => {
+    context.services.throttles.pushTokens.take(context.request.ip);
+    return { success: { token: context.services.push.createToken(nowSeconds()) } };
+  });
   router.add('POST', 'push/subscriptions', (context) => {
     const { token, topic } = subscription(context.fields, context.services);
     context.services.push.subscribe(token, topic);
@@ -41,13 +45,22 @@ export interface PublishInput {
   media?: number;
 }
 
+/** In characters: a notification shows a line of title and a few of body; the app's dialog scrolls. */
+export const PUBLISH_LIMITS = { title: 200, body: 2000, action: 64 } as const;
+
+const characters = (text: string) => [...text].length;
+
 /** The publish request, or the reason it cannot be sent. */
 export function readPublishInput(input: unknown): PublishInput | string {
   if (typeof input !== 'object' || input === null || Array.isArray(input)) return 'expected a JSON object';
   const { topic, title, body, action, media } = input as Record<string, unknown>;
   if (typeof topic !== 'string' || !TOPIC.test(topic)) return '"topic" must be a topic name';
   if (typeof title !== 'string' || typeof body !== 'string') return '"title" and "body" must be texts';
-  if (action !== undefined && typeof action !== 'string') return '"action" must be a text';
+  if (characters(title) > PUBLISH_LIMITS.title) return `"title" must be at most ${PUBLISH_LIMITS.title} characters`;
+  if (characters(body) > PUBLISH_LIMITS.body) return `"body" must be at most ${PUBLISH_LIMITS.body} characters`;
+  if (action !== undefined && (typeof action !== 'string' || characters(action) > PUBLISH_LIMITS.action)) {
+    return `"action" must be a text of at most ${PUBLISH_LIMITS.action} characters`;
+  }
   const mediaId = typeof media === 'string' && /^\d+$/.test(media) ? Number(media) : media;
   if (mediaId !== undefined && !(Number.isInteger(mediaId) && (mediaId as number) > 0)) return '"media" must be a media id';
   return { topic, title, body, action, media: mediaId as number | undefined };
@@ -73,12 +86,25 @@ function lastEventId(request: FastifyRequest<{ Querystring: { lastEventId?: stri
   return text !== undefined && /^\d{1,15}$/.test(text) ? Number(text) : undefined;
 }
 
-export function registerPushStream(
-  app: FastifyInstance,
-  services: Services,
-  hub: PushHub,
-  options: { publicUrl?: string; websiteHost?: string; fallbackHost: () => string },
-): void {
+/** The header that carries PUSH_SECRET, when one is set. */
+export const PUSH_SECRET_HEADER = 'x-push-secret';
+
+function secretMatches(sent: string | string[] | undefined, secret: string): boolean {
+  if (typeof sent !== 'string') return false;
+  const digest = (text: string) => createHash('sha256').update(text).digest();
+  return timingSafeEqual(digest(sent), digest(secret));
+}
+
+export interface PublishOptions {
+  /** Scheme, host and website host of links in messages; never taken from the request's Host. */
+  links: () => LinkBase;
+  /** The address the service listens on (HOST): the publishing command reaches it there. */
+  listenHost?: string;
+  /** When set, a publish request must carry it in the X-Push-Secret header. */
+  secret?: string;
+}
+
+export function registerPushStream(app: FastifyInstance, services: Services, hub: PushHub, options: PublishOptions): void {
   // One long-lived response per device. It is written straight to the socket: no compression
   // (a compressing layer would hold events back) and no time limit.
   app.get<{ Querystring: { token?: string; lastEventId?: string } }>(`${API_BASE}push/stream`, async (request, reply) => {
@@ -94,20 +120,30 @@ export function registerPushStream(
       'x-accel-buffering': 'no',
       'access-control-allow-origin': '*',
     });
+    // A HEAD request learns that the stream is there, and is not kept open.
+    if (request.method === 'HEAD') return void reply.raw.end();
     reply.raw.write('retry: 2000\n\n');
-    hub.attach(token, reply.raw, after);
+    hub.attach(token, reply.raw, after, services.throttles.streamsPerToken);
   });
 
-  app.post('/__push', async (request, reply) => {
-    if (!isLoopback(request.socket.remoteAddress)) return reply.code(404).send({ error: TEXTS.notFound });
-    const input = readPublishInput(request.body);
-    if (typeof input === 'string') return reply.code(400).send({ error: input });
-    const origin = options.publicUrl?.replace(/\/+$/, '') ?? `${request.protocol}://${request.host || options.fallbackHost()}`;
-    const data = messageData(input, services.catalogue, { origin, websiteHost: options.websiteHost ?? new URL(origin).host });
-    if (typeof data === 'string') return reply.code(404).send({ error: data });
-    const message = services.push.publish(input.topic, data, nowSeconds());
-    hub.deliver(message);
-    return { id: message.id, topic: message.topic, data: message.data, streams: hub.openStreams };
+  // For the reciter's team on this machine, like the fault switch: no web page (of any origin) may
+  // publish, however the path is spelt; the secret, when set, keeps out whatever a reverse proxy
+  // in front would let through as a local caller.
+  localOnlyRoutes(app, { sameOrigin: false, listenHost: options.listenHost }, (scope) => {
+    scope.post('/__push', { bodyLimit: 16 * 1024 }, async (request, reply) => {
+      if (options.secret !== undefined && !secretMatches(request.headers[PUSH_SECRET_HEADER], options.secret)) {
+        return reply.code(403).send({ error: TEXTS.forbidden });
+      }
+      const input = readPublishInput(request.body);
+      if (typeof input === 'string') return reply.code(400).send({ error: input });
+      const data = messageData(input, services.catalogue, options.links());
+      if (typeof data === 'string') return reply.code(404).send({ error: data });
+      const message = services.push.publish(input.topic, data, nowSeconds());
+      hub.deliver(message);
+      return { id: message.id, topic: message.topic, data: message.data, streams: hub.openStreams };
+    });
+    // Answers a browser's preflight here rather than in the open CORS handler.
+    scope.options('/__push', async (_request, reply) => reply.code(204).send());
   });
 
   app.addHook('preClose', async () => hub.close());
