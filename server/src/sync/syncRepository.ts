@@ -1,7 +1,11 @@
 import type { Database } from 'better-sqlite3';
 
-/** The tables a listener's devices synchronise, by the name the app sends. */
-export const SYNC_TABLES = ['mushaf-bookmarks'] as const;
+/**
+ * The tables a listener's devices synchronise, by the name the app sends; every table has the same
+ * rules (own uuid prefix, stamps, tombstones). "playback-positions" holds one row per item that a
+ * listener left part-way through ("<listener id>-<item id>").
+ */
+export const SYNC_TABLES = ['mushaf-bookmarks', 'playback-positions'] as const;
 
 const ACTION_LISTS = ['delete', 'insert', 'update', 'insertOrUpdate'] as const;
 
