@@ -35,7 +35,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('web playback element', () => {
   it('is a hidden audio element in the page that plays its source and reports its events', () => {
     const on = events();
-    const player = audio.create('https://media.test/1.wav', { paused: false, muted: true, loop: true }, on);
+    const player = audio.create('https://media.test/1.wav', { paused: false, muted: true, loop: true, rate: 1 }, on);
     expect(element()).toMatchObject({ src: 'https://media.test/1.wav', muted: true, loop: true, hidden: true });
     expect(HTMLMediaElement.prototype.play).toHaveBeenCalled();
 
@@ -57,7 +57,7 @@ describe('web playback element', () => {
   });
 
   it('keeps seeks within the source', () => {
-    const player = audio.create('https://media.test/2.wav', { paused: true, muted: false, loop: false }, events());
+    const player = audio.create('https://media.test/2.wav', { paused: true, muted: false, loop: false, rate: 1 }, events());
     setDuration(100);
     player.seek(-5);
     expect(element().currentTime).toBe(0);
@@ -73,7 +73,7 @@ describe('web playback element', () => {
   ])('when play is refused because %s, reports %d interruption(s) and %d error(s)', async (_case, times, errors, name) => {
     playResult = () => Promise.reject(Object.assign(new Error(name), { name }));
     const on = events();
-    const player = audio.create('https://media.test/3.wav', { paused: false, muted: false, loop: false }, on);
+    const player = audio.create('https://media.test/3.wav', { paused: false, muted: false, loop: false, rate: 1 }, on);
     await flush();
     expect(on.onInterrupted).toHaveBeenCalledTimes(times);
     expect(on.onError).toHaveBeenCalledTimes(errors);
@@ -82,7 +82,7 @@ describe('web playback element', () => {
 
   it('reports a pause that nobody asked for, not its own', () => {
     const on = events();
-    const player = audio.create('https://media.test/4.wav', { paused: false, muted: false, loop: false }, on);
+    const player = audio.create('https://media.test/4.wav', { paused: false, muted: false, loop: false, rate: 1 }, on);
     player.setPaused(true);
     expect(on.onInterrupted).not.toHaveBeenCalled();
 
