@@ -164,6 +164,36 @@ describe('native playback element', () => {
   });
 });
 
+describe('native playback speed', () => {
+  it('sets the speed only once the player plays: on iOS a rate set while paused would start the sound', async () => {
+    const element = audio.create('https://media.test/s.mp3', { paused: true, muted: false, loop: false, rate: 1.5 }, events());
+    await settle();
+    element.setRate(2);
+    await settle();
+    expect(player.setRate).not.toHaveBeenCalled();
+
+    element.setPaused(false);
+    await settle();
+    expect(player.setRate).toHaveBeenCalledWith(2);
+    expect(player.setRate.mock.invocationCallOrder[0]).toBeGreaterThan(player.play.mock.invocationCallOrder.at(-1)!);
+    element.setRate(1.25);
+    await settle();
+    expect(player.setRate).toHaveBeenLastCalledWith(1.25);
+    element.release();
+  });
+
+  it('fades with a volume of its own under the mute', async () => {
+    const element = audio.create('https://media.test/v.mp3', { paused: false, muted: true, loop: false, rate: 1 }, events());
+    element.setVolume(0.5);
+    await settle();
+    expect(player.setVolume).toHaveBeenLastCalledWith(0);
+    element.setMuted(false);
+    await settle();
+    expect(player.setVolume).toHaveBeenLastCalledWith(0.5);
+    element.release();
+  });
+});
+
 describe('native player set-up', () => {
   it('switches progress on and leaves interruptions to the engine before the first track loads', async () => {
     let fresh: Record<string, jest.Mock> = {};
