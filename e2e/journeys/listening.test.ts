@@ -17,7 +17,7 @@ import {
   waitForAppReady,
   waitForSplashGone,
 } from '../harness/app.ts';
-import { longItem, type Media } from '../harness/catalogue.ts';
+import { longItem, longLecture, type Media } from '../harness/catalogue.ts';
 import { useJourneys } from '../harness/fixture.ts';
 import { registerListener, signedInState, type Listener } from '../harness/listeners.ts';
 import { TEXT } from '../harness/texts.ts';
@@ -32,13 +32,10 @@ const LISTENING = {
   resumedNearThreeMinutes: /^تمت المتابعة من 02:5\d$/,
 };
 const POSITIONS_TABLE = 'playback-positions';
-/** The demo's one item over ten minutes: the only kind that keeps its place. */
-const LONG_LECTURE_ID = 6005;
 const LEFT_AT = 180;
 
-type ItemReply = { success: { media: Media; page: string } };
-const lecture = async () => (await journeys.service.api<ItemReply>(`lectures/${LONG_LECTURE_ID}`)).success.media;
-const lecturePath = `/ar/l/${LONG_LECTURE_ID}`;
+/** An item over ten minutes: the only kind that keeps its place. */
+const lecture = () => longLecture(journeys.service);
 
 const playbackRate = (page: Page) =>
   page.evaluate(() => {
@@ -63,21 +60,21 @@ async function savedPosition(page: Page, mediaId: number): Promise<number | unde
 }
 
 /** Opens the long lecture by its website link and waits for it to play from about `from` seconds. */
-async function openLecture(page: Page, sound: string, from = 0.5) {
-  await page.goto(lecturePath);
+async function openLecture(page: Page, media: Media, from = 0.5) {
+  await page.goto(`/ar/l/${media.id}`);
   await waitForSplashGone(page);
   await shows(onScreen(page.getByTestId('player-screen')), WAIT.long);
-  await untilPlaying(page, sound, from);
+  await untilPlaying(page, media.sound as string, from);
 }
 
 /** Plays the lecture up to LEFT_AT and pauses it there, which keeps the place. */
-async function leaveAtThreeMinutes(page: Page, sound: string) {
-  await openLecture(page, sound);
+async function leaveAtThreeMinutes(page: Page, media: Media) {
+  await openLecture(page, media);
   await moveTo(page, LEFT_AT);
   await untilAudio(page, (a) => a.currentTime >= LEFT_AT && !a.paused, 'playing past 3:00');
   await button(page, TEXT.player.pause).click();
   await untilAudio(page, (a) => a.paused, 'paused');
-  await until(() => savedPosition(page, LONG_LECTURE_ID), (at) => at !== undefined && at >= LEFT_AT && at < LEFT_AT + 5, {
+  await until(() => savedPosition(page, media.id), (at) => at !== undefined && at >= LEFT_AT && at < LEFT_AT + 5, {
     message: 'the position saved near 3:00',
   });
 }
@@ -117,7 +114,7 @@ describe('listening', () => {
 
     // After a reload, another item plays at the same speed
     const second = await lecture();
-    await openLecture(page, second.sound as string);
+    await openLecture(page, second);
     assert.equal(await caption(page, LISTENING.speed), '1.5×');
     assert.deepEqual(await playbackRate(page), { rate: 1.5, preservesPitch: true });
   });
@@ -144,9 +141,9 @@ describe('listening', () => {
   it('continues a long item near where it was left after a reload, and "من البداية" starts it at 0', async () => {
     const media = await lecture();
     const { page } = await journeys.open({ noNavigate: true });
-    await leaveAtThreeMinutes(page, media.sound as string);
+    await leaveAtThreeMinutes(page, media);
 
-    await openLecture(page, media.sound as string, LEFT_AT - 10);
+    await openLecture(page, media, LEFT_AT - 10);
     const resumed = (await audioState(page)).currentTime;
     assert.ok(resumed >= LEFT_AT - 10 && resumed < LEFT_AT + 5, `continued at ${resumed} s`);
     const notice = onScreen(page.getByTestId('resume-notice'));
@@ -155,7 +152,7 @@ describe('listening', () => {
 
     await button(notice, LISTENING.fromStart).click();
     await untilAudio(page, (a) => a.currentTime < 5 && !a.paused, 'playing from the start');
-    await until(() => savedPosition(page, LONG_LECTURE_ID), (at) => at === 0, { message: 'the start kept' });
+    await until(() => savedPosition(page, media.id), (at) => at === 0, { message: 'the start kept' });
   });
 
   it('continues on a second signed-in device where the first left it, after a sync tick', async () => {
@@ -164,22 +161,22 @@ describe('listening', () => {
     const saved = signedInState(listener);
 
     const first = await journeys.open({ saved, noNavigate: true });
-    await leaveAtThreeMinutes(first.page, media.sound as string);
+    await leaveAtThreeMinutes(first.page, media);
     // The first device's next tick sends the position.
     await until(
       () => servicePositions(listener),
-      (rows) => rows.some((row) => row.uuid === `${listener.id}-${LONG_LECTURE_ID}` && row.position >= LEFT_AT),
+      (rows) => rows.some((row) => row.uuid === `${listener.id}-${media.id}` && row.position >= LEFT_AT),
       { message: 'the position on the service', timeout: WAIT.long },
     );
 
     // The second device takes it with its own tick, and continues from there.
     const second = await journeys.open({ saved });
     await waitForAppReady(second.page);
-    await until(() => savedPosition(second.page, LONG_LECTURE_ID), (at) => at !== undefined && at >= LEFT_AT, {
+    await until(() => savedPosition(second.page, media.id), (at) => at !== undefined && at >= LEFT_AT, {
       message: 'the position on the second device',
       timeout: WAIT.long,
     });
-    await openLecture(second.page, media.sound as string, LEFT_AT - 10);
+    await openLecture(second.page, media, LEFT_AT - 10);
     await shows(text(onScreen(second.page.getByTestId('resume-notice')), LISTENING.resumedNearThreeMinutes));
   });
 });
