@@ -150,6 +150,8 @@ function Engine() {
     const { muted: isMuted, repeat: loop } = audioState();
     const element = audio.create(uri, { paused: !isAudioPlaying(), muted: isMuted, loop, rate: getSpeed() }, elementEvents);
     _PlayerData.player = element;
+    // The sleep timer's watch of the position starts again with the new item.
+    sleepTimer.onSeek();
     return () => {
       element.release();
       if (_PlayerData.player === element) _PlayerData.player = null;

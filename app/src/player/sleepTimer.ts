@@ -133,7 +133,7 @@ export const sleepTimer = {
     return true;
   },
 
-  /** The listener moved the position: the position watch starts again from there. */
+  /** The position moved (a seek, or a new item): the position watch starts again from there. */
   onSeek(): void {
     lastPosition = null;
     if (state.choice === 'end' && state.fading) {

@@ -147,6 +147,18 @@ describe('sleep timer', () => {
     expect(liveElement()!.volume).toBe(1);
   });
 
+  it('"end of this recording" applies to the next item the listener moves to, from its own start', () => {
+    mountEngine();
+    const [a, b] = [media(), media()];
+    play(a, 600, [a, b]);
+    sleepTimer.set('end');
+    progress(300);
+    play(b, 600, [a, b]);
+    progress(0.5);
+    expect(audioSlice()).toMatchObject({ media: b, state: PlayerStates.PLAYING });
+    expect(sleepTimer.get().choice).toBe('end');
+  });
+
   it('"end of this recording" at double speed fades over the time really left', () => {
     mountEngine();
     store.dispatch({ type: 'SET_OPTION', option: 'speed', value: 2 });
