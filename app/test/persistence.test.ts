@@ -33,7 +33,17 @@ describe('saved state', () => {
     await flush();
     const record = await savedRecord();
     expect(record.theme).toEqual({ scheme: 'dark' });
-    expect(Object.keys(record).sort()).toEqual(['downloads', 'favorites', 'mushaf', 'mushafBookmarks', 'playerSettings', 'socialNetworks', 'theme', 'user']);
+    expect(Object.keys(record).sort()).toEqual([
+      'downloads',
+      'favorites',
+      'mushaf',
+      'mushafBookmarks',
+      'playbackPositions',
+      'playerSettings',
+      'socialNetworks',
+      'theme',
+      'user',
+    ]);
   });
 
   it('restores every saved slice on the next start', async () => {
@@ -115,9 +125,22 @@ describe('saved state: write order and restore checks', () => {
   it.each([
     ['a theme outside its two values', { theme: { scheme: 'blue' } }, 'theme', { scheme: 'light' }],
     ['a theme that is not text', { theme: { scheme: 1 } }, 'theme', { scheme: 'light' }],
-    ['an end option outside its three values', { playerSettings: { options: { end: 'shuffle' } } }, 'playerSettings', { options: { end: null } }],
-    ['an end option that is a number', { playerSettings: { options: { end: 2 } } }, 'playerSettings', { options: { end: null } }],
-    ['an unset end option', { playerSettings: { options: {} } }, 'playerSettings', { options: {} }],
+    ['an end option outside its three values', { playerSettings: { options: { end: 'shuffle' } } }, 'playerSettings', { options: { end: null, speed: 1 } }],
+    ['an end option that is a number', { playerSettings: { options: { end: 2 } } }, 'playerSettings', { options: { end: null, speed: 1 } }],
+    ['an unset end option', { playerSettings: { options: {} } }, 'playerSettings', { options: { speed: 1 } }],
+    // Speeds: a state saved before there was one plays at 1, and so does a speed this build does
+    // not offer; the end option saved beside it stays.
+    ['no speed', { playerSettings: { options: { end: 'repeat' } } }, 'playerSettings', { options: { end: 'repeat', speed: 1 } }],
+    ['a speed of 3', { playerSettings: { options: { end: 'repeat-off', speed: 3 } } }, 'playerSettings', { options: { end: 'repeat-off', speed: 1 } }],
+    ['a speed that is text', { playerSettings: { options: { end: 'repeat', speed: '1.5' } } }, 'playerSettings', { options: { end: 'repeat', speed: 1 } }],
+    ['a speed of 1.75', { playerSettings: { options: { end: 'next', speed: 1.75 } } }, 'playerSettings', { options: { end: 'next', speed: 1.75 } }],
+    // Positions: entries that cannot be one are dropped one by one.
+    [
+      'positions with a broken entry',
+      { playbackPositions: { positions: [{ uuid: 'device-6005', position: 180, duration: 660 }, { uuid: 7 }, null], sync: { lastUpdated: 5 } } },
+      'playbackPositions',
+      { positions: [{ uuid: 'device-6005', position: 180, duration: 660 }], sync: { lastUpdated: 5 } },
+    ],
     ['the dark theme', { theme: { scheme: 'dark' } }, 'theme', { scheme: 'dark' }],
   ] as const)('restores %s as expected', async (_, saved, slice, expected) => {
     const { store } = await restoreFrom(JSON.stringify(saved));

@@ -28,7 +28,16 @@ jest.mock('react-native-track-player', () => {
     { addEventListener: jest.fn(() => ({ remove: jest.fn() })), registerPlaybackService: jest.fn() } as Record<string | symbol, unknown>,
     { get: (target, key) => (target[key] ??= jest.fn(async () => undefined)) },
   );
-  return { __esModule: true, default: player, Capability: names, Event: names, State: names, RepeatMode: names, AppKilledPlaybackBehavior: names };
+  return {
+    __esModule: true,
+    default: player,
+    Capability: names,
+    Event: names,
+    State: names,
+    RepeatMode: names,
+    PitchAlgorithm: names,
+    AppKilledPlaybackBehavior: names,
+  };
 });
 jest.mock('react-native-webview', () => {
   const { createElement, forwardRef, useImperativeHandle } = require('react');

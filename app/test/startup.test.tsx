@@ -64,6 +64,18 @@ describe('start-up', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['names its sync tables', ['mushaf-bookmarks', 'playback-positions'], ['mushaf-bookmarks', 'playback-positions']],
+    ['says nothing of them', undefined, ['mushaf-bookmarks']],
+  ])('hands the sync engine the tables of a service that %s', async (_case, tables, expected) => {
+    mockFetch(() => json(200, { success: { user: null, social_networks: [], sync_tables: tables } }));
+    const setServerTables = jest.spyOn(DataSyncer, 'setServerTables');
+    await start();
+    expect(setServerTables).toHaveBeenLastCalledWith(tables);
+    const data = DataSyncer.buildData();
+    expect(Object.keys(data)).toEqual(expected);
+  });
+
   it('signs out a saved user whom the home data does not name', async () => {
     await AsyncStorage.setItem(PERSIST_KEY, JSON.stringify({ user: { id: 7, token: 'stale', isLoggedIn: true } }));
     mockFetch(() => home(null));

@@ -73,6 +73,14 @@ export async function findMedia(service: Service, section: string, accept: (medi
 export const longItem = (service: Service, seconds: number) =>
   findMedia(service, 'quran', (media) => plainAudio(media) && (soundSeconds(media) ?? 0) >= seconds);
 
+/** A lecture over ten minutes long: the kind of item whose place the player keeps. */
+export async function longLecture(service: Service): Promise<Media> {
+  const { data } = await service.api<{ data: Media[] }>('lectures');
+  const media = data.find((item) => plainAudio(item) && (soundSeconds(item) ?? 0) > 600);
+  if (!media) throw new Error('the service offers no lecture over ten minutes long');
+  return media;
+}
+
 export const shortItem = (service: Service, maxSeconds: number) =>
   findMedia(
     service,

@@ -29,12 +29,15 @@ describe('demo recordings', () => {
       const info = wavInfo(bytes);
       assert.deepEqual(
         { riff: info.riff, wave: info.wave, format: info.format, channels: info.channels, bits: info.bitsPerSample },
-        { riff: 'RIFF', wave: 'WAVE', format: 1, channels: 1, bits: 16 },
+        { riff: 'RIFF', wave: 'WAVE', format: 1, channels: 1, bits: 'bits' in tone ? tone.bits : 16 },
       );
-      assert.ok(info.sampleRate >= 8000 && info.sampleRate <= 16000);
+      // 4 kHz is the lowest rate every Android audio output takes.
+      assert.ok(info.sampleRate >= 4000 && info.sampleRate <= 16000);
       assert.equal(info.dataBytes, bytes.length - 44);
-      assert.equal(info.dataBytes / 2 / info.sampleRate, tone.seconds, tone.file);
-      assert.ok(bytes.subarray(44).some((byte) => byte !== 0), `${tone.file} is silent`);
+      assert.equal(info.dataBytes / (info.bitsPerSample / 8) / info.sampleRate, tone.seconds, tone.file);
+      // Silence is 0 in 16-bit samples and 128 in unsigned 8-bit ones.
+      const silence = info.bitsPerSample === 8 ? 128 : 0;
+      assert.ok(bytes.subarray(44).some((byte) => byte !== silence), `${tone.file} is silent`);
       total += bytes.length;
     }
     assert.ok(total < 8 * 1024 * 1024, `demo audio takes ${total} bytes`);

@@ -46,6 +46,30 @@ describe('data kept across restarts', () => {
   });
 });
 
+describe('a catalogue seeded before the long lecture', () => {
+  it('gets the lecture on its next start, once, as the last of the lectures', async () => {
+    const dataDir = tempDir();
+    await (await startTestServer({ dataDir })).close();
+    // Given a data folder from before the lecture and its migration
+    const db = new BetterSqlite3(path.join(dataDir, DATABASE_FILE));
+    db.prepare('DELETE FROM media WHERE id = 6005').run();
+    db.prepare('DELETE FROM migrations WHERE id = 60').run();
+    db.close();
+
+    for (let start = 0; start < 2; start++) {
+      const server = await startTestServer({ dataDir });
+      try {
+        const lectures = (await call(server.api('lectures'))).body.data as { id: number; sound: string }[];
+        assert.deepEqual(lectures.filter((item) => item.id === 6005).length, 1);
+        assert.equal(lectures.at(-1)?.id, 6005);
+        assert.match(lectures.at(-1)!.sound, /lecture-660s\.wav$/);
+      } finally {
+        await server.close();
+      }
+    }
+  });
+});
+
 // Both processes wait for one moment before they start the service, so that their migrations
 // really meet (starting a process takes longer than migrating).
 const START_SCRIPT = `

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { call, registerUser, startTestServer, type TestServer } from './helpers.ts';
 
 const TABLE = 'mushaf-bookmarks';
+const POSITIONS = 'playback-positions';
 
 type Row = Record<string, unknown> & { uuid: string; syncAction: number; clientLastUpdated: number; serverLastUpdated: number };
 type Actions = { insert?: unknown[]; update?: unknown[]; delete?: unknown[]; insertOrUpdate?: unknown[] };
@@ -103,6 +104,52 @@ describe('sync/1', () => {
     // Set again later, the bookmark comes back.
     const again = tableOf(await sync(user.token, 0, { insertOrUpdate: [bookmark(user.id, 1, 201)] }));
     assert.deepEqual(again.data.map((r: Row) => r.page), [1]);
+  });
+
+  it('keeps playback positions as a table of their own, announced by home, with the bookmarks\' rules', async () => {
+    const home = await call(server.api('home'));
+    assert.deepEqual(home.body.success.sync_tables, [TABLE, POSITIONS]);
+
+    const user = await registerUser(server);
+    const other = await registerUser(server);
+    const position = (owner: number, item: number, seconds: number, clientLastUpdated: number) => ({
+      uuid: `${owner}-${item}`,
+      mediaId: item,
+      position: seconds,
+      duration: 660,
+      updatedAt: clientLastUpdated,
+      syncAction: 4,
+      clientLastUpdated,
+      serverLastUpdated: 0,
+    });
+    const send = (lastUpdated: number, tables: Record<string, Actions>) =>
+      call(server.api('sync/1'), {
+        token: user.token,
+        fields: {
+          version: '1',
+          cts: '1',
+          data: JSON.stringify(Object.fromEntries(Object.entries(tables).map(([name, actions]) => [name, { lastUpdated, actions }]))),
+        },
+      });
+
+    const first = await send(0, {
+      [POSITIONS]: { insertOrUpdate: [position(user.id, 6005, 180, 100), position(other.id, 6005, 9, 100)] },
+      [TABLE]: { insertOrUpdate: [bookmark(user.id, 4, 100)] },
+    });
+    const positions = first.body.success.server[POSITIONS];
+    assert.deepEqual(positions.data.map((row: Row) => [row.uuid, row.position]), [[`${user.id}-6005`, 180]]);
+    assert.deepEqual(positions.deleted, [`${other.id}-6005`]);
+    assert.equal(positions.errors.count, 1);
+    // Each table has its own rows and stamps.
+    assert.deepEqual(first.body.success.server[TABLE].data.map((row: Row) => row.uuid), [`${user.id}-4-2-1`]);
+
+    // The newest device stamp wins; an older one changes nothing.
+    await send(0, { [POSITIONS]: { insertOrUpdate: [position(user.id, 6005, 20, 90)] } });
+    const newer = (await send(0, { [POSITIONS]: { insertOrUpdate: [position(user.id, 6005, 240, 110)] } })).body.success.server[POSITIONS];
+    assert.deepEqual(newer.data.map((row: Row) => row.position), [240]);
+    // A request that names only the bookmarks answers only the bookmarks.
+    const bookmarksOnly = await sync(user.token, 0, {});
+    assert.deepEqual(Object.keys(bookmarksOnly.body.success.server), [TABLE]);
   });
 
   it('takes a whole table of 700 rows in one request', async () => {

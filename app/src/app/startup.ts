@@ -4,6 +4,7 @@ import { decodeHomeUser, decodeSocialNetworks, isRecord } from '@/catalogue/deco
 import { confirmationAlert } from '@/common/alerts';
 import { t } from '@/i18n';
 import { hasSocialNetworks, setSocialNetworks } from '@/store/accessors';
+import { DataSyncer } from '@/sync/DataSyncer';
 
 type HomeReply = { success?: unknown };
 
@@ -30,6 +31,8 @@ export function fetchAppData(refresh = false): void {
       const success = (body as HomeReply | null)?.success;
       if (!isRecord(success)) throw new Error('home reply without its record');
       setSocialNetworks(decodeSocialNetworks(success.social_networks) ?? []);
+      // The sync tables this service keeps; a service that does not say gets the bookmarks only.
+      DataSyncer.setServerTables(success.sync_tables);
       // A user that is neither a record nor "nobody" says nothing about the session: keep it.
       const user = decodeHomeUser(success.user);
       if (user !== undefined) setupUser(user);

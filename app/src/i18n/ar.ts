@@ -153,6 +153,22 @@ export const ar = {
       title: 'عرض التلاوة',
       error: 'حصل خطأ أثناء تحميل التلاوة',
     },
+    speed: {
+      title: 'سرعة التشغيل',
+      changed: 'سرعة التشغيل {{speed}}',
+    },
+    sleep: {
+      title: 'مؤقت الإيقاف',
+      off: 'تم إلغاء مؤقت الإيقاف',
+      minutes: 'سيتوقف التشغيل بعد {{minutes}} دقيقة',
+      end: 'سيتوقف التشغيل في نهاية هذه التلاوة',
+      endCaption: 'نهاية التلاوة',
+    },
+    resume: {
+      notice: 'تمت المتابعة من {{time}}',
+      fromStart: 'من البداية',
+      syncName: 'مواضع الاستماع',
+    },
   },
   favorites: {
     title: 'المفضلة',

@@ -1,4 +1,4 @@
-import TrackPlayer, { Event, RepeatMode, State } from 'react-native-track-player';
+import TrackPlayer, { Event, PitchAlgorithm, RepeatMode, State } from 'react-native-track-player';
 
 import type { AudioElement, AudioEvents, AudioOptions, AudioService } from './audio.types';
 import { enqueue, ensurePlayer, remote } from './trackPlayer';
@@ -10,6 +10,7 @@ function createElement(uri: string, options: AudioOptions, events: AudioEvents):
   let loaded = false;
   let released = false;
   let duration = 0;
+  let volume = 1;
 
   const run = (work: () => Promise<unknown>) =>
     enqueue(async () => {
@@ -55,15 +56,22 @@ function createElement(uri: string, options: AudioOptions, events: AudioEvents):
   remote.onInterrupted = () => !released && !wantPaused && events.onInterrupted();
   remote.isPlaying = () => !released && !wantPaused;
 
+  const loudness = () => (options.muted ? 0 : volume);
+  // HACK(iOS): the player's rate is also how it starts and stops: setting one while paused starts
+  // the sound, and play() goes back to 1. So the speed is set only after a play.
+  const play = async () => {
+    await TrackPlayer.play();
+    await TrackPlayer.setRate(options.rate);
+  };
+
   const load = () =>
     run(async () => {
       await ensurePlayer();
       await TrackPlayer.reset();
-      await TrackPlayer.add({ url: uri, title: '' });
+      await TrackPlayer.add({ url: uri, title: '', pitchAlgorithm: PitchAlgorithm.Voice });
       await TrackPlayer.setRepeatMode(options.loop ? RepeatMode.Track : RepeatMode.Off);
-      await TrackPlayer.setVolume(options.muted ? 0 : 1);
-      await TrackPlayer.setRate(1);
-      if (!wantPaused) await TrackPlayer.play();
+      await TrackPlayer.setVolume(loudness());
+      if (!wantPaused) await play();
     }).catch(() => !released && events.onError());
 
   void load();
@@ -71,12 +79,23 @@ function createElement(uri: string, options: AudioOptions, events: AudioEvents):
   return {
     setPaused(paused) {
       wantPaused = paused;
-      void run(() => (paused ? TrackPlayer.pause() : TrackPlayer.play()));
+      void run(() => (paused ? TrackPlayer.pause() : play()));
     },
     setMuted(muted) {
       options = { ...options, muted };
-      void run(() => TrackPlayer.setVolume(muted ? 0 : 1));
+      void run(() => TrackPlayer.setVolume(loudness()));
     },
+    setRate(rate) {
+      options = { ...options, rate };
+      void run(async () => {
+        if (!wantPaused) await TrackPlayer.setRate(rate);
+      });
+    },
+    setVolume(value) {
+      volume = Math.max(0, Math.min(1, value));
+      void run(() => TrackPlayer.setVolume(loudness()));
+    },
+    canSetVolume: true,
     setLoop(loop) {
       options = { ...options, loop };
       void run(() => TrackPlayer.setRepeatMode(loop ? RepeatMode.Track : RepeatMode.Off));

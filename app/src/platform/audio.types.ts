@@ -13,13 +13,24 @@ export type AudioEvents = {
   onInterrupted(): void;
 };
 
-export type AudioOptions = { paused: boolean; muted: boolean; loop: boolean };
+export type AudioOptions = {
+  paused: boolean;
+  muted: boolean;
+  loop: boolean;
+  /** Playback speed, 1 for normal; the pitch stays as it is. */
+  rate: number;
+};
 
 /** One hidden playback element, bound to one source for its whole life. */
 export type AudioElement = {
   setPaused(paused: boolean): void;
   setMuted(muted: boolean): void;
   setLoop(loop: boolean): void;
+  setRate(rate: number): void;
+  /** Loudness from 0 to 1, apart from muting (a muted element stays silent). */
+  setVolume(volume: number): void;
+  /** Whether `setVolume` is heard: Safari on iOS leaves the volume to the device's buttons. */
+  readonly canSetVolume: boolean;
   /** Moves to a position, kept within the source's length. */
   seek(position: number): void;
   /** Loads the same source again after a failure. */

@@ -12,8 +12,14 @@ function createElement(uri: string, options: AudioOptions, events: AudioEvents):
   el.style.display = 'none';
   el.muted = options.muted;
   el.loop = options.loop;
+  el.volume = 0.5;
+  // Safari on iOS keeps the volume at 1 whatever it is told.
+  const canSetVolume = el.volume === 0.5;
   el.volume = 1;
-  el.playbackRate = 1;
+  // A load puts the speed back to the default one, so both are set.
+  el.defaultPlaybackRate = options.rate;
+  el.playbackRate = options.rate;
+  el.preservesPitch = true;
 
   let wantPaused = options.paused;
   let loaded = false;
@@ -80,6 +86,14 @@ function createElement(uri: string, options: AudioOptions, events: AudioEvents):
     setLoop(loop) {
       el.loop = loop;
     },
+    setRate(rate) {
+      el.defaultPlaybackRate = rate;
+      el.playbackRate = rate;
+    },
+    setVolume(volume) {
+      el.volume = Math.max(0, Math.min(1, volume));
+    },
+    canSetVolume,
     seek(position) {
       const target = clamp(position, el.duration);
       if (Number.isFinite(target)) el.currentTime = target;

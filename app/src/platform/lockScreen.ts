@@ -34,6 +34,9 @@ export const lockScreen: LockScreen = {
     // session on Android, the now-playing info of the iOS player), seeks included. Sending the
     // metadata again would, on Android, replace the playing queue item each time.
   },
+  setRate() {
+    // The native players tell the media session and the now-playing info their own rate.
+  },
   reset() {
     remote.commands = null;
     void enqueue(() => TrackPlayer.reset());

@@ -33,6 +33,8 @@ export type LockScreen = {
   setNowPlaying(info: NowPlaying): void;
   /** Tells the lock screen whether the item plays, and where it is. */
   update(state: 'playing' | 'paused', position: number): void;
+  /** The playback speed, so that the lock screen's clock keeps pace with the sound. */
+  setRate(rate: number, position: number): void;
   /** Removes the controls and the notification. */
   reset(): void;
 };

@@ -10,6 +10,7 @@ const session = (): MediaSession | null =>
 type Handlers = Partial<Record<MediaSessionAction, MediaSessionActionHandler | null>>;
 
 let duration = 0;
+let rate = 1;
 
 function setHandlers(handlers: Handlers) {
   const ms = session();
@@ -27,7 +28,7 @@ function setPosition(position: number) {
   const ms = session();
   if (!ms?.setPositionState) return;
   try {
-    if (duration > 0) ms.setPositionState({ duration, position: Math.max(0, Math.min(position, duration)), playbackRate: 1 });
+    if (duration > 0) ms.setPositionState({ duration, position: Math.max(0, Math.min(position, duration)), playbackRate: rate });
     else ms.setPositionState();
   } catch {
     // refused positions leave the last one shown
@@ -74,6 +75,11 @@ export const lockScreen: LockScreen = {
     if (!ms) return;
     ms.playbackState = state;
     setPosition(position);
+  },
+  setRate(value, position) {
+    if (value === rate) return;
+    rate = value;
+    if (duration > 0) setPosition(position);
   },
   reset() {
     const ms = session();

@@ -6,11 +6,13 @@ import { t } from '@/i18n';
 import { NavigationService } from '@/navigation/NavigationService';
 import { audio } from '@/platform/audio';
 import type { AudioElement, AudioEvents } from '@/platform/audio.types';
+import { appState } from '@/platform/appState';
 import { backgroundTimer } from '@/platform/backgroundTimer';
 import { lockScreen } from '@/platform/lockScreen';
 import { store, useAppSelector } from '@/store';
 
 import { isOptionEndNext, isOptionEndRepeat, toggleOptionEnd } from './endOption';
+import { getSpeed, speedCaption, toggleSpeed } from './playbackSpeed';
 import {
   getAudioCurrentTime,
   getAudioMedia,
@@ -19,6 +21,7 @@ import {
   getAudioPlayList,
   getAudioSeekbarValue,
   isAudioPlaying,
+  isAudioStopped,
   resetAudioPlayer,
   setAudioError,
   setAudioPlayer,
@@ -28,6 +31,8 @@ import {
   toggleAudioMute,
 } from './playerAccessors';
 import { PlayerStates } from './PlayerStates';
+import { resumePoint, savePosition } from './positions/playbackPositions';
+import { sleepTimer, type SleepChoice } from './sleepTimer';
 
 export type ToastHandle = { show(text: string, duration: number): void };
 
@@ -35,6 +40,8 @@ export const SET_AUDIO_DELAY = 100;
 export const STOP_REWIND_DELAY = 150;
 export const TOAST_DURATION = 2000;
 export const SKIP_SECONDS = 10;
+/** While a long item plays, its position is kept at least this often. */
+export const POSITION_SAVE_MS = 10_000;
 const NOTIFICATION_COLOR = 16777215;
 
 /** The engine's own data, one record for the whole app. */
@@ -69,6 +76,25 @@ export function secondsToDuration(seconds: number): string {
 
 const audioState = () => store.getState().playlistPlayer.audio;
 
+let lastPositionSave = 0;
+
+/**
+ * Keeps where the current item stands (only long items keep anything). A stopped item has been
+ * sent back to 0 by the stop itself: it keeps the place it was stopped at.
+ */
+function keepPosition(): void {
+  const { media, loaded, currentTime, duration } = audioState();
+  if (!media || !loaded || isAudioStopped()) return;
+  lastPositionSave = Date.now();
+  savePosition(media.id, currentTime, duration);
+}
+
+function sleepMessage(choice: SleepChoice): string {
+  if (choice === 'off') return t('player.sleep.off');
+  if (choice === 'end') return t('player.sleep.end');
+  return t('player.sleep.minutes', { minutes: choice });
+}
+
 function currentIndex(): number {
   const media = getAudioMedia();
   if (!media) return -1;
@@ -78,22 +104,31 @@ function currentIndex(): number {
 
 const elementEvents: AudioEvents = {
   onLoad(duration) {
+    const media = audioState().media;
+    // A long item opened again takes up a little before where it was left.
+    const from = media ? resumePoint(media.id, duration) : null;
     setAudioProgress({
       loaded: true,
       duration,
       durationTime: secondsToDuration(duration),
-      durationCurrent: secondsToDuration(0),
+      durationCurrent: secondsToDuration(from ?? 0),
+      ...(from === null ? {} : { currentTime: from, seekbarValue: from, resumedFrom: from }),
     });
+    if (from !== null) Player.seek(from);
+    lastPositionSave = Date.now();
     Player.showNotification(audioState().title ?? '', duration);
     Player.play();
   },
   onProgress(position) {
+    const { duration } = audioState();
     setAudioProgress({
       currentTime: position,
-      durationTime: secondsToDuration(audioState().duration),
+      durationTime: secondsToDuration(duration),
       durationCurrent: secondsToDuration(position),
       seekbarValue: position,
     });
+    if (isAudioPlaying() && Date.now() - lastPositionSave >= POSITION_SAVE_MS) keepPosition();
+    sleepTimer.onProgress(position, duration, getSpeed());
   },
   onEnd: () => Player.onEnd(),
   onError: () => setAudioError(true),
@@ -108,12 +143,15 @@ function Engine() {
   const playing = useAppSelector((s) => s.playlistPlayer.audio.state?.value === PlayerStates.PLAYING.value);
   const muted = useAppSelector((s) => s.playlistPlayer.audio.muted);
   const repeat = useAppSelector((s) => s.playlistPlayer.audio.repeat);
+  const speed = useAppSelector((s) => getSpeed(s.playerSettings.options.speed));
 
   useEffect(() => {
     if (typeof uri !== 'string') return;
     const { muted: isMuted, repeat: loop } = audioState();
-    const element = audio.create(uri, { paused: !isAudioPlaying(), muted: isMuted, loop }, elementEvents);
+    const element = audio.create(uri, { paused: !isAudioPlaying(), muted: isMuted, loop, rate: getSpeed() }, elementEvents);
     _PlayerData.player = element;
+    // The sleep timer's watch of the position starts again with the new item.
+    sleepTimer.onSeek();
     return () => {
       element.release();
       if (_PlayerData.player === element) _PlayerData.player = null;
@@ -125,6 +163,13 @@ function Engine() {
   useEffect(() => _PlayerData.player?.setPaused(!playing), [playing]);
   useEffect(() => _PlayerData.player?.setMuted(muted), [muted]);
   useEffect(() => _PlayerData.player?.setLoop(repeat), [repeat]);
+  useEffect(() => {
+    _PlayerData.player?.setRate(speed);
+    lockScreen.setRate(speed, audioState().currentTime);
+  }, [speed]);
+
+  // Going to the background may be the last the app hears before the system ends it.
+  useEffect(() => appState.addListener((state) => state === 'background' && keepPosition()), []);
 
   useEffect(() => () => Player.reset(), []);
 
@@ -152,6 +197,8 @@ export class Player extends Component {
     const id = audioIdentity(media);
     if (Player.isId(id)) return;
     backgroundTimer.setTimeout(() => {
+      // The item that is replaced keeps its place.
+      keepPosition();
       const isPlayerScreen = NavigationService.isScreen('Player');
       const repeat = playlist.length <= 1 || isOptionEndRepeat();
       const uri = typeof media.sound === 'string' ? media.sound : null;
@@ -177,11 +224,13 @@ export class Player extends Component {
   }
 
   static pause(): void {
+    keepPosition();
     setAudioState(PlayerStates.PAUSED);
     lockScreen.update('paused', getAudioSeekbarValue());
   }
 
   static stop(): void {
+    keepPosition();
     setAudioState(PlayerStates.STOPPED);
     lockScreen.update('paused', 0);
     backgroundTimer.setTimeout(() => Player.seek(0), STOP_REWIND_DELAY);
@@ -194,6 +243,30 @@ export class Player extends Component {
 
   static toggleMute(): void {
     toggleAudioMute();
+  }
+
+  /** Moves to the next playback speed; every item plays at it until it is changed. */
+  static toggleSpeed(): void {
+    const speed = toggleSpeed();
+    Player.showToast(t('player.speed.changed', { speed: speedCaption(speed) }));
+  }
+
+  /** Moves the sleep timer to its next choice and starts it afresh. */
+  static toggleSleepTimer(): void {
+    Player.showToast(sleepMessage(sleepTimer.toggle()));
+  }
+
+  /** Takes a resumed item back to its beginning. */
+  static startOver(): void {
+    const { media, duration } = audioState();
+    Player.seek(0, true);
+    setAudioProgress({ currentTime: 0, seekbarValue: 0, durationCurrent: secondsToDuration(0), resumedFrom: null });
+    if (media) savePosition(media.id, 0, duration);
+  }
+
+  /** The resume notice has been shown long enough. */
+  static dismissResume(): void {
+    if (audioState().resumedFrom !== null) setAudioProgress({ resumedFrom: null });
   }
 
   static toggleRepeat(): void {
@@ -224,10 +297,13 @@ export class Player extends Component {
     const element = _PlayerData.player;
     if (!element) return;
     element.seek(position);
+    sleepTimer.onSeek();
     if (updateLockScreen) lockScreen.update(isAudioPlaying() ? 'playing' : 'paused', position);
   }
 
   static reset(): void {
+    keepPosition();
+    sleepTimer.cancel();
     resetAudioPlayer();
     lockScreen.reset();
   }
@@ -302,6 +378,11 @@ export class Player extends Component {
 
   /** What the end of an item leads to, under the end option. */
   static onEnd(): void {
+    const { media, duration } = audioState();
+    // Played to its end: next time it starts at the beginning.
+    if (media) savePosition(media.id, duration, duration);
+    // "End of this recording" pauses here instead of going on.
+    if (sleepTimer.onEnd()) return;
     if (isOptionEndNext()) {
       const next = Player.getNextPlaylistMedia();
       // Nothing else to move to (an item on its own): stop, so the controls offer play again
@@ -319,3 +400,13 @@ export class Player extends Component {
     return <Engine />;
   }
 }
+
+sleepTimer.bind({
+  pause: () => Player.pause(),
+  setVolume(volume) {
+    const element = _PlayerData.player;
+    if (!element?.canSetVolume) return false;
+    element.setVolume(volume);
+    return true;
+  },
+});

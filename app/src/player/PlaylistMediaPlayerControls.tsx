@@ -13,10 +13,13 @@ import { useAppSelector } from '@/store';
 
 import { getOptionEndIcon } from './endOption';
 import { FloatingPlayer } from './FloatingPlayer';
+import { getSpeed, speedCaption } from './playbackSpeed';
 import { Player } from './Player';
 import { PlayerButton } from './PlayerButton';
 import { PlayerStates } from './PlayerStates';
+import { ResumeNotice } from './ResumeNotice';
 import { SeekBar } from './SeekBar';
+import { SleepTimerButton } from './SleepTimerButton';
 
 export type PlaylistMediaPlayerControlsProps = {
   media: MediaRecord;
@@ -47,6 +50,7 @@ export function PlaylistMediaPlayerControls({
   const error = useAppSelector((s) => s.playlistPlayer.audio.error);
   const playing = useAppSelector((s) => s.playlistPlayer.audio.state?.value === PlayerStates.PLAYING.value);
   const endOption = useAppSelector((s) => s.playerSettings.options.end);
+  const speed = useAppSelector((s) => getSpeed(s.playerSettings.options.speed));
   const [download, setDownload] = useState(IDLE);
   const [procedure] = useState(() => new DownloadProcedure({ file: file ?? '', media, page, downloadName }, setDownload));
   useAppSelector((s) => s.theme.scheme);
@@ -127,7 +131,22 @@ export function PlaylistMediaPlayerControls({
           onPress={() => share().catch(() => {})}
         />
       </View>
+      {hasAudio ? (
+        <View style={styles.settingsRow}>
+          <PlayerButton
+            icon="speedometer"
+            type="material-community"
+            size={26}
+            color={TOP_ROW_COLOR}
+            title={speedCaption(speed)}
+            accessibilityLabel={t('player.speed.title')}
+            onPress={Player.toggleSpeed}
+          />
+          <SleepTimerButton color={TOP_ROW_COLOR} />
+        </View>
+      ) : null}
       {hasAudio ? <SeekBar /> : null}
+      {hasAudio ? <ResumeNotice /> : null}
       {hasAudio ? (
         <View style={[styles.bottomBar, { backgroundColor: Colors.backgroundLight }]}>
           {previousNext ? (
@@ -161,6 +180,8 @@ export function PlaylistMediaPlayerControls({
 const styles = StyleSheet.create({
   controls: { paddingHorizontal: 12, paddingBottom: 16, minHeight: 120 },
   topRow: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', marginBottom: 4 },
+  // Speed and sleep timer: settings of the listening rather than of the item.
+  settingsRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-start', gap: 24, minHeight: 52 },
   bottomBar: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',

@@ -22,6 +22,8 @@ export type Audio = {
   playlist: MediaRecord[];
   page: string | null;
   isMinimized: boolean;
+  /** Where a long item took up again when it loaded (seconds); none once the notice has gone. */
+  resumedFrom: number | null;
 };
 
 export type PlaylistPlayerState = { audio: Audio };
@@ -44,6 +46,7 @@ export const initialAudio: Audio = {
   playlist: [],
   page: null,
   isMinimized: false,
+  resumedFrom: null,
 };
 
 export const SET_AUDIO_DATA = 'SET_AUDIO_DATA';
@@ -85,18 +88,29 @@ export function playlistPlayerReducer(state = initialState, action: UnknownActio
 }
 
 export type EndOption = 'next' | 'repeat-off' | 'repeat';
-export type PlayerSettingsState = { options: { end: EndOption | null; [option: string]: unknown } };
+export type PlayerSettingsState = { options: { end: EndOption | null; speed: number; [option: string]: unknown } };
 
 export const END_OPTIONS: readonly EndOption[] = ['next', 'repeat-off', 'repeat'];
 
+/** The playback speeds a listener can choose; 1 is the normal one. */
+export const PLAYBACK_SPEEDS: readonly number[] = [0.75, 1, 1.25, 1.5, 1.75, 2];
+export const DEFAULT_SPEED = 1;
+
 export const SET_OPTION = 'SET_OPTION';
 
-export function playerSettingsReducer(
-  state: PlayerSettingsState = { options: { end: null } },
-  action: UnknownAction,
-): PlayerSettingsState {
+// The store's restore action; spelled here so that the slice does not import the store.
+const RESTORE_STATE = 'RESTORE_STATE';
+
+export const initialPlayerSettings: PlayerSettingsState = { options: { end: null, speed: DEFAULT_SPEED } };
+
+export function playerSettingsReducer(state: PlayerSettingsState = initialPlayerSettings, action: UnknownAction): PlayerSettingsState {
   if (action.type === SET_OPTION) {
     return { ...state, options: { ...state.options, [action.option as string]: action.value } };
+  }
+  // A state saved before the speed existed, or with a speed this build does not offer, plays at
+  // the normal speed; the end option it holds stays.
+  if (action.type === RESTORE_STATE && !PLAYBACK_SPEEDS.includes(state.options.speed)) {
+    return { ...state, options: { ...state.options, speed: DEFAULT_SPEED } };
   }
   return state;
 }
@@ -105,6 +119,7 @@ export function isPlayerSettingsState(value: unknown): value is PlayerSettingsSt
   if (value === null || typeof value !== 'object') return false;
   const options = (value as PlayerSettingsState).options;
   if (options === null || typeof options !== 'object' || Array.isArray(options)) return false;
-  // Unset (a fresh install) or one of the three end-of-media options.
+  // Unset (a fresh install) or one of the three end-of-media options. The speed is put right by
+  // the restore itself rather than losing the end option to it.
   return options.end === undefined || options.end === null || END_OPTIONS.includes(options.end);
 }

@@ -2,6 +2,7 @@ import { downloadsReducer, isDownloadsState } from '@/downloads/downloadsSlice';
 import { favoritesReducer, isFavoritesState } from '@/favorites/favoritesSlice';
 import { mushafReducers, mushafStoreConfig } from '@/mushaf/mushafStoreConfig';
 import { isPlayerSettingsState, playerSettingsReducer, playlistPlayerReducer } from '@/player/playerSlice';
+import { isPlaybackPositionsState, playbackPositionsReducer } from '@/player/positions/playbackPositionsSlice';
 
 import { isSocialNetworksState, socialNetworksReducer } from './socialNetworksSlice';
 import { isThemeState, themeReducer } from './themeSlice';
@@ -18,6 +19,7 @@ export const reducers = {
   downloads: downloadsReducer,
   socialNetworks: socialNetworksReducer,
   theme: themeReducer,
+  playbackPositions: playbackPositionsReducer,
   ...mushafReducers,
 };
 
@@ -31,5 +33,6 @@ export const persisted: { slice: SliceName; isValid: (value: unknown) => boolean
   { slice: 'downloads', isValid: isDownloadsState },
   { slice: 'socialNetworks', isValid: isSocialNetworksState },
   { slice: 'theme', isValid: isThemeState },
+  { slice: 'playbackPositions', isValid: isPlaybackPositionsState },
   ...mushafStoreConfig.whitelist.map((slice) => ({ slice, isValid: mushafStoreConfig.isValid[slice] })),
 ];

@@ -3,6 +3,7 @@ import { showAlert } from '@/common/alerts';
 import { deviceOS, deviceToken, getUtcTimestamp } from '@/common/device';
 import { t } from '@/i18n';
 import { MushafBookmarksSyncable } from '@/mushaf/bookmarks/MushafBookmarksSyncable';
+import { PlaybackPositionsSyncable } from '@/player/positions/PlaybackPositionsSyncable';
 import { isUserLoggedIn } from '@/store/accessors';
 
 import { DbSyncAction, DbSyncColumns, type SyncRow } from './DbSync';
@@ -53,10 +54,23 @@ export class Syncer {
   // failure or a completion of an older request is never applied, whoever is signed in now.
   private generation = 0;
 
+  /** The tables the service has named (its home reply); an optional table goes only to a service that knows it. */
+  private serverTables = new Set<string>();
+
   init(): void {
     // Registering twice would send and apply every table twice.
     if (this.hasSyncables()) return;
-    this.syncables.push(new MushafBookmarksSyncable());
+    this.syncables.push(new MushafBookmarksSyncable(), new PlaybackPositionsSyncable());
+  }
+
+  /** Takes the tables the service says it keeps; anything that is not a list of names counts as none. */
+  setServerTables(names: unknown): void {
+    this.serverTables = new Set(Array.isArray(names) ? names.filter((name): name is string => typeof name === 'string') : []);
+  }
+
+  /** The tables a request carries: every table but an optional one the service has not named. */
+  private sentTables(): Syncable[] {
+    return this.syncables.filter((table) => !table.isOptional() || this.serverTables.has(table.getTableName()));
   }
 
   hasSyncables(): boolean {
@@ -142,7 +156,7 @@ export class Syncer {
   /** Builds the data object of a request: one member per table, in registration order. */
   buildData(): Record<string, TableRequest> {
     const data: Record<string, TableRequest> = {};
-    for (const table of this.syncables) {
+    for (const table of this.sentTables()) {
       const name = table.getTableName();
       const lastUpdated = table.getLastUpdated();
       const actions: TableActions = {
@@ -205,8 +219,14 @@ export class Syncer {
     this.syncableConsequtiveErrorsCount = 0;
     this.log(`    syncableConsequtiveErrorsCount = ${this.syncableConsequtiveErrorsCount}`);
     for (const table of this.syncables) {
+      const answer = server[table.getTableName()];
+      // A service that does not keep an optional table leaves it out: nothing to apply, no error.
+      if (answer === undefined && table.isOptional()) {
+        this.log(`  table: ${table.getTableName()} | not in the answer (optional)`);
+        continue;
+      }
       try {
-        this.processTable(table, server[table.getTableName()] as TableAnswer, cts);
+        this.processTable(table, answer as TableAnswer, cts);
       } catch (e) {
         this.log(`  syncable: failed | serverErrorsCount = ${table.serverErrorsCount}`);
         if (this.isDebugMode) console.log(LOG_PREFIX, e);

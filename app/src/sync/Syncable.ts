@@ -10,6 +10,14 @@ export abstract class Syncable<Row extends SyncRow = SyncRow> {
   /** Sync answers in a row that reported errors for this table. */
   serverErrorsCount = 0;
 
+  /**
+   * An optional table is one that not every service keeps: it is sent only once the service has
+   * named it among its tables, and an answer without it is no error.
+   */
+  isOptional(): boolean {
+    return false;
+  }
+
   getName(): string {
     throw notImplemented('getName');
   }

@@ -57,6 +57,8 @@ const iconOf = (label: string) => within(screen.getByLabelText(label)).UNSAFE_ge
 const FULL_TOP = ['تحميل', 'الصوت', 'تكرار', 'المفضلة', 'مشاركة التلاوة'];
 // A saved copy is offered neither for download nor as a favourite.
 const SAVED_TOP = ['الصوت', 'تكرار', 'مشاركة التلاوة'];
+// Speed and sleep timer, under the top row, wherever there is audio.
+const LISTENING = ['سرعة التشغيل', 'مؤقت الإيقاف'];
 const BAR = ['تأخير 10 ث', 'إيقاف', 'تقديم 10 ث'];
 const BAR_WITH_MOVES = ['السابق', ...BAR, 'التالي'];
 
@@ -65,11 +67,11 @@ describe('player controls', () => {
   const other = media();
 
   it.each([
-    ['an audio item in a two-item playlist', audio, [audio, other], [...FULL_TOP, ...BAR_WITH_MOVES]],
-    ['an audio item in a one-item playlist', audio, [audio], [...FULL_TOP, ...BAR]],
-    ['an audio item opened without a playlist', audio, undefined, [...FULL_TOP, ...BAR]],
-    ['a video with audio', media({ youtube: 'vid1' }), [], [...FULL_TOP, ...BAR]],
-    ['a downloaded copy', media({ sound: 'file:///storage/Download/Tilvaro/1700000000_3.mp3' }), [], [...SAVED_TOP, ...BAR]],
+    ['an audio item in a two-item playlist', audio, [audio, other], [...FULL_TOP, ...LISTENING, ...BAR_WITH_MOVES]],
+    ['an audio item in a one-item playlist', audio, [audio], [...FULL_TOP, ...LISTENING, ...BAR]],
+    ['an audio item opened without a playlist', audio, undefined, [...FULL_TOP, ...LISTENING, ...BAR]],
+    ['a video with audio', media({ youtube: 'vid1' }), [], [...FULL_TOP, ...LISTENING, ...BAR]],
+    ['a downloaded copy', media({ sound: 'file:///storage/Download/Tilvaro/1700000000_3.mp3' }), [], [...SAVED_TOP, ...LISTENING, ...BAR]],
     ['a video without audio', media({ sound: undefined, youtube: 'vid2' }), [], ['المفضلة', 'مشاركة التلاوة']],
   ])('for %s offer exactly their buttons', (_case, item, playlist, expected) => {
     openPlayer(item, playlist);

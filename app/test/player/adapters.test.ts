@@ -114,7 +114,7 @@ describe('remote commands of the playback service', () => {
   it('toggles with a headset button by what the app wants, not by what the player does', () => {
     const bound = commands();
     lockScreen.setup({ commands: bound, skipInterval: 10, previousNext: false });
-    const element = audio.create('https://media.test/a.mp3', { paused: false, muted: false, loop: false }, events());
+    const element = audio.create('https://media.test/a.mp3', { paused: false, muted: false, loop: false, rate: 1 }, events());
     emit('RemotePlayPause');
     expect(bound.pause).toHaveBeenCalledTimes(1);
     element.setPaused(true);
@@ -125,7 +125,7 @@ describe('remote commands of the playback service', () => {
 
   it('pauses when the sound is taken away and resumes nothing when it comes back', () => {
     const heard = events();
-    const element = audio.create('https://media.test/a.mp3', { paused: false, muted: false, loop: false }, heard);
+    const element = audio.create('https://media.test/a.mp3', { paused: false, muted: false, loop: false, rate: 1 }, heard);
     emit('RemoteDuck', { paused: true, permanent: false });
     expect(heard.onInterrupted).toHaveBeenCalledTimes(1);
     emit('RemoteDuck', { paused: false, permanent: false });
@@ -143,10 +143,10 @@ describe('remote commands of the playback service', () => {
 describe('native playback element', () => {
   it('loads each source only after the last one was let go, and hears only the current one', async () => {
     const first = events();
-    const a = audio.create('https://media.test/a.mp3', { paused: false, muted: true, loop: true }, first);
+    const a = audio.create('https://media.test/a.mp3', { paused: false, muted: true, loop: true, rate: 1 }, first);
     a.release();
     const second = events();
-    audio.create('https://media.test/b.mp3', { paused: true, muted: false, loop: false }, second);
+    audio.create('https://media.test/b.mp3', { paused: true, muted: false, loop: false, rate: 1 }, second);
     await settle();
 
     const order = player.reset.mock.invocationCallOrder;
@@ -164,13 +164,43 @@ describe('native playback element', () => {
   });
 });
 
+describe('native playback speed', () => {
+  it('sets the speed only once the player plays: on iOS a rate set while paused would start the sound', async () => {
+    const element = audio.create('https://media.test/s.mp3', { paused: true, muted: false, loop: false, rate: 1.5 }, events());
+    await settle();
+    element.setRate(2);
+    await settle();
+    expect(player.setRate).not.toHaveBeenCalled();
+
+    element.setPaused(false);
+    await settle();
+    expect(player.setRate).toHaveBeenCalledWith(2);
+    expect(player.setRate.mock.invocationCallOrder[0]).toBeGreaterThan(player.play.mock.invocationCallOrder.at(-1)!);
+    element.setRate(1.25);
+    await settle();
+    expect(player.setRate).toHaveBeenLastCalledWith(1.25);
+    element.release();
+  });
+
+  it('fades with a volume of its own under the mute', async () => {
+    const element = audio.create('https://media.test/v.mp3', { paused: false, muted: true, loop: false, rate: 1 }, events());
+    element.setVolume(0.5);
+    await settle();
+    expect(player.setVolume).toHaveBeenLastCalledWith(0);
+    element.setMuted(false);
+    await settle();
+    expect(player.setVolume).toHaveBeenLastCalledWith(0.5);
+    element.release();
+  });
+});
+
 describe('native player set-up', () => {
   it('switches progress on and leaves interruptions to the engine before the first track loads', async () => {
     let fresh: Record<string, jest.Mock> = {};
     jest.isolateModules(() => {
       fresh = jest.requireMock<{ default: Record<string, jest.Mock> }>('react-native-track-player').default;
       const { audio: freshAudio } = jest.requireActual<typeof import('@/platform/audio')>('@/platform/audio');
-      freshAudio.create('https://media.test/a.mp3', { paused: false, muted: false, loop: false }, events());
+      freshAudio.create('https://media.test/a.mp3', { paused: false, muted: false, loop: false, rate: 1 }, events());
     });
     await settle();
     {
@@ -183,7 +213,7 @@ describe('native player set-up', () => {
   it('reports the load from progress when the length is unknown at the first ready event', async () => {
     player.getProgress.mockResolvedValue({ position: 0, duration: 0, buffered: 0 });
     const heard = events();
-    const element = audio.create('https://media.test/a.mp3', { paused: false, muted: false, loop: false }, heard);
+    const element = audio.create('https://media.test/a.mp3', { paused: false, muted: false, loop: false, rate: 1 }, heard);
     await settle();
     emit('PlaybackState', { state: 'Ready' });
     emit('PlaybackState', { state: 'Playing' });

@@ -35,7 +35,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('web playback element', () => {
   it('is a hidden audio element in the page that plays its source and reports its events', () => {
     const on = events();
-    const player = audio.create('https://media.test/1.wav', { paused: false, muted: true, loop: true }, on);
+    const player = audio.create('https://media.test/1.wav', { paused: false, muted: true, loop: true, rate: 1 }, on);
     expect(element()).toMatchObject({ src: 'https://media.test/1.wav', muted: true, loop: true, hidden: true });
     expect(HTMLMediaElement.prototype.play).toHaveBeenCalled();
 
@@ -57,7 +57,7 @@ describe('web playback element', () => {
   });
 
   it('keeps seeks within the source', () => {
-    const player = audio.create('https://media.test/2.wav', { paused: true, muted: false, loop: false }, events());
+    const player = audio.create('https://media.test/2.wav', { paused: true, muted: false, loop: false, rate: 1 }, events());
     setDuration(100);
     player.seek(-5);
     expect(element().currentTime).toBe(0);
@@ -73,16 +73,27 @@ describe('web playback element', () => {
   ])('when play is refused because %s, reports %d interruption(s) and %d error(s)', async (_case, times, errors, name) => {
     playResult = () => Promise.reject(Object.assign(new Error(name), { name }));
     const on = events();
-    const player = audio.create('https://media.test/3.wav', { paused: false, muted: false, loop: false }, on);
+    const player = audio.create('https://media.test/3.wav', { paused: false, muted: false, loop: false, rate: 1 }, on);
     await flush();
     expect(on.onInterrupted).toHaveBeenCalledTimes(times);
     expect(on.onError).toHaveBeenCalledTimes(errors);
     player.release();
   });
 
+  it('plays at the speed it is given, also after a new load, with the pitch kept', () => {
+    const player = audio.create('https://media.test/4.wav', { paused: true, muted: false, loop: false, rate: 1.5 }, events());
+    expect(element()).toMatchObject({ playbackRate: 1.5, defaultPlaybackRate: 1.5, preservesPitch: true });
+    player.setRate(0.75);
+    expect(element()).toMatchObject({ playbackRate: 0.75, defaultPlaybackRate: 0.75 });
+    player.setVolume(0.4);
+    expect(element().volume).toBeCloseTo(0.4);
+    expect(player.canSetVolume).toBe(true);
+    player.release();
+  });
+
   it('reports a pause that nobody asked for, not its own', () => {
     const on = events();
-    const player = audio.create('https://media.test/4.wav', { paused: false, muted: false, loop: false }, on);
+    const player = audio.create('https://media.test/4.wav', { paused: false, muted: false, loop: false, rate: 1 }, on);
     player.setPaused(true);
     expect(on.onInterrupted).not.toHaveBeenCalled();
 
@@ -139,6 +150,13 @@ describe('web lock screen', () => {
     lockScreen.update('paused', 120);
     expect(session.playbackState).toBe('paused');
     expect(session.setPositionState).toHaveBeenLastCalledWith({ duration: 90, position: 90, playbackRate: 1 });
+
+    // The speed goes with the position, so the lock screen's clock keeps pace with the sound.
+    lockScreen.setRate(1.5, 30);
+    expect(session.setPositionState).toHaveBeenLastCalledWith({ duration: 90, position: 30, playbackRate: 1.5 });
+    lockScreen.update('playing', 40);
+    expect(session.setPositionState).toHaveBeenLastCalledWith({ duration: 90, position: 40, playbackRate: 1.5 });
+    lockScreen.setRate(1, 40);
 
     lockScreen.reset();
     expect([session.metadata, session.playbackState, handlers.get('play')]).toEqual([null, 'none', null]);

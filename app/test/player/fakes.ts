@@ -12,6 +12,9 @@ export type FakeElement = AudioElement & {
   released: boolean;
   seek: jest.Mock;
   setPaused: jest.Mock;
+  setVolume: jest.Mock;
+  volume: number;
+  canSetVolume: boolean;
   reload: jest.Mock;
 };
 
@@ -27,6 +30,10 @@ export const fakeAudio: AudioService = {
       setPaused: jest.fn((paused: boolean) => void (element.options.paused = paused)),
       setMuted: jest.fn((muted: boolean) => void (element.options.muted = muted)),
       setLoop: jest.fn((loop: boolean) => void (element.options.loop = loop)),
+      setRate: jest.fn((rate: number) => void (element.options.rate = rate)),
+      volume: 1,
+      setVolume: jest.fn((volume: number) => void (element.volume = volume)),
+      canSetVolume: true,
       seek: jest.fn(),
       reload: jest.fn(),
       release: jest.fn(() => void (element.released = true)),
@@ -40,6 +47,7 @@ export const fakeLockScreen: { [K in keyof LockScreen]: jest.Mock } = {
   setup: jest.fn(),
   setNowPlaying: jest.fn(),
   update: jest.fn(),
+  setRate: jest.fn(),
   reset: jest.fn(),
 };
 
@@ -49,6 +57,7 @@ export const liveElement = (): FakeElement | undefined => elements.filter((e) =>
 export function resetPlayerStore() {
   store.dispatch({ type: RESET_AUDIO });
   store.dispatch({ type: SET_OPTION, option: 'end', value: null });
+  store.dispatch({ type: SET_OPTION, option: 'speed', value: 1 });
   elements.length = 0;
 }
 

@@ -3,6 +3,13 @@ import { Alert } from 'react-native';
 import { addBookmark, getAllBookmarks, getBookmarksLastUpdated, resetBookmarks } from '@/mushaf/bookmarks/mushafBookmarksAccessors';
 import type { BookmarkRow } from '@/mushaf/bookmarks/mushafBookmarksSlice';
 import { MushafBookmarksSyncable } from '@/mushaf/bookmarks/MushafBookmarksSyncable';
+import {
+  addPosition,
+  deletePositionsCompletely,
+  resetPositions,
+  setPositionsLastUpdated,
+} from '@/player/positions/playbackPositions';
+import { store } from '@/store';
 import { loginUser, logoutUser } from '@/store/accessors';
 import { Syncer } from '@/sync/DataSyncer';
 import { InternetChecker } from '@/sync/InternetChecker';
@@ -342,5 +349,85 @@ describe('answers of requests sent before a stop or reset', () => {
     await flush();
     const data = JSON.parse(sent[0].fields![2][1])[TABLE];
     expect(data).toEqual({ lastUpdated: 0, actions: { insert: [], update: [], delete: [], insertOrUpdate: [] } });
+  });
+});
+
+describe('the playback positions, a table not every service keeps', () => {
+  const POSITIONS = 'playback-positions';
+  const position = (uuid: string, fields: Record<string, unknown> = {}) => ({
+    uuid,
+    mediaId: 6005,
+    position: 180,
+    duration: 660,
+    updatedAt: 100,
+    syncAction: 4,
+    clientLastUpdated: 100,
+    serverLastUpdated: 0,
+    ...fields,
+  });
+  const positions = () => store.getState().playbackPositions.positions;
+
+  beforeEach(() => {
+    resetPositions();
+    deletePositionsCompletely(positions().map((p) => p.uuid));
+  });
+
+  async function sentTables(serverTables: unknown) {
+    const sent = mockFetch(() => json(200, answer(tableAnswer())));
+    const syncer = engine();
+    syncer.setServerTables(serverTables);
+    syncer.syncer();
+    await flush();
+    return Object.keys(JSON.parse(sent[0].fields![2][1]));
+  }
+
+  it.each([
+    ['a service that names no tables', undefined, [TABLE]],
+    ['a service that names only the bookmarks', [TABLE], [TABLE]],
+    ['a list that is not one', 'playback-positions', [TABLE]],
+    ['a service that names both', [TABLE, POSITIONS], [TABLE, POSITIONS]],
+  ])('goes to %s as expected', async (_case, named, expected) => {
+    expect(await sentTables(named)).toEqual(expected);
+  });
+
+  it('sends the listener\'s own rows, never those kept on the device while signed out', async () => {
+    addPosition(position('device-6004', { mediaId: 6004 }));
+    addPosition(position('15-6005'));
+    const sent = mockFetch(() => json(200, answer(tableAnswer())));
+    const syncer = engine();
+    syncer.setServerTables([TABLE, POSITIONS]);
+    syncer.syncer();
+    await flush();
+    const data = JSON.parse(sent[0].fields![2][1]);
+    expect(data[POSITIONS]).toEqual({ lastUpdated: 0, actions: { insert: [], update: [], delete: [], insertOrUpdate: [positions()[1]] } });
+  });
+
+  it('applies the newest position of another device, and an answer without the table is silent for it alone', () => {
+    addPosition(position('15-6005', { clientLastUpdated: 100 }));
+    const syncer = requesting();
+    syncer.processResponse(
+      {
+        success: {
+          server: { [TABLE]: tableAnswer(), [POSITIONS]: tableAnswer({ data: [position('15-6005', { position: 400, serverLastUpdated: 120, syncAction: 0 })] }) },
+        },
+      },
+      1,
+    );
+    expect(positions()).toEqual([expect.objectContaining({ uuid: '15-6005', position: 400, syncAction: 0 })]);
+    expect(store.getState().playbackPositions.sync.lastUpdated).toBe(500);
+
+    syncer.processResponse(answer(tableAnswer()), 1);
+    syncer.processResponse({ success: { server: {} } }, 1);
+    // The bookmarks' missing table still alerts, once; the positions' never does.
+    expect(alertMessages()).toEqual([SYNCABLE]);
+  });
+
+  it('drops the listener\'s positions with the session and keeps those of the device', () => {
+    addPosition(position('device-6004', { mediaId: 6004 }));
+    addPosition(position('15-6005'));
+    setPositionsLastUpdated(300);
+    engine().reset();
+    expect(positions().map((p) => p.uuid)).toEqual(['device-6004']);
+    expect(store.getState().playbackPositions.sync.lastUpdated).toBe(0);
   });
 });

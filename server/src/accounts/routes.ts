@@ -10,6 +10,7 @@ import {
   type Fields,
 } from './accountService.ts';
 import { decoyHash, hashPassword, verifyPassword } from './passwords.ts';
+import { SYNC_TABLES } from '../sync/syncRepository.ts';
 import { EmailTakenError, type Device, type UserRow } from './users.ts';
 
 export function signedInUser(context: ApiContext): UserRow {
@@ -32,6 +33,9 @@ export function registerAccountRoutes(router: ApiRouter): void {
     success: {
       user: user ? userRecord(user) : null,
       social_networks: services.catalogue.socialNetworks(),
+      // The tables sync/1 keeps: the app sends a table that not every service knows only once it
+      // is named here.
+      sync_tables: [...SYNC_TABLES],
     },
   }));
 

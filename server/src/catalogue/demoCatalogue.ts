@@ -33,6 +33,8 @@ export interface DemoCategory {
  *   9, 9, 10, 9, 11, 10 in this order. fajr-isha 203 has subcategories.
  * - search: "سورة" has hits in every searchable section; "الفاتحة" finds 1008;
  *   "1/3" (a "/" inside the word) finds 1004; "#1" and "?" find 6004; "(hd)" finds 5003.
+ * - lectures 6005 "محاضرة: تدبر القرآن" lasts 11 minutes (660 s), the one item long enough for the
+ *   player to keep its place.
  */
 export const DEMO_CATEGORIES: Record<CategorySection, DemoCategory[]> = {
   quran: [
@@ -221,11 +223,15 @@ export const DEMO_EDITIONS: DemoMedia[] = [
   { id: 5003, title: 'سورة النور (HD)', youtube: 'TlvNoor0001' },
 ];
 
+/** The lecture long enough (over ten minutes) for the player to keep its place. */
+export const LONG_LECTURE_ID = 6005;
+
 export const DEMO_LECTURES: DemoMedia[] = [
   { id: 6001, title: 'خطبة: فضل سورة الكهف', audio: 'tone36s' },
   { id: 6002, title: 'محاضرة: آداب التلاوة', audio: 'tone24s', youtube: 'TlvAdab0001' },
   { id: 6003, title: 'خطبة عيد الفطر', audio: 'tone60s' },
   { id: 6004, title: 'لقاء مفتوح #1: ما فضل التلاوة?', audio: 'tone12s' },
+  { id: LONG_LECTURE_ID, title: 'محاضرة: تدبر القرآن', audio: 'lecture11m' },
 ];
 
 export const DEMO_SOCIAL_NETWORKS: { icon: string; url: string }[] = [

@@ -1,6 +1,8 @@
 import type { Database } from 'better-sqlite3';
+import { DEMO_LECTURES, LONG_LECTURE_ID } from '../catalogue/demoCatalogue.ts';
 import { seedDemoContent } from '../catalogue/seed.ts';
 import { seedInfoContent } from '../info/infoContent.ts';
+import { DEMO_AUDIO } from '../media/audioLibrary.ts';
 import { seedShorts } from '../shorts/shortsRepository.ts';
 
 export interface Migration {
@@ -201,6 +203,22 @@ export const MIGRATIONS: readonly Migration[] = [
         );
         CREATE INDEX push_messages_topic ON push_messages(topic, id);
       `);
+    },
+  },
+  {
+    id: 60,
+    name: 'demo_long_lecture',
+    up(db) {
+      // Catalogues seeded before the long lecture joined the demo get it too; a catalogue that is
+      // not the demo's (no lecture 6001) is left alone.
+      const lecture = DEMO_LECTURES.find((media) => media.id === LONG_LECTURE_ID);
+      const has = db.prepare('SELECT 1 FROM media WHERE id = ?').pluck();
+      if (!lecture?.audio || lecture.audio === 'missing' || !has.get(6001) || has.get(LONG_LECTURE_ID)) return;
+      const position = db.prepare("SELECT COUNT(*) FROM media WHERE section = 'lectures'").pluck().get() as number;
+      db.prepare(
+        `INSERT INTO media (id, section, category_id, title, audio_file, youtube, month, position, created_at)
+         VALUES (?, 'lectures', NULL, ?, ?, NULL, NULL, ?, ?)`,
+      ).run(lecture.id, lecture.title, DEMO_AUDIO[lecture.audio].file, position, Math.floor(Date.now() / 1000) - 30 * 24 * 3600);
     },
   },
 ];

@@ -12,8 +12,8 @@ const HIJAZ = [196, 207.65, 246.94, 261.63, 293.66, 311.13, 349.23, 392];
 const BAYATI = [293.66, 320, 349.23, 392, 440, 466.16, 523.25];
 
 /**
- * Recordings that demo media point at. Several items share a file; the longest keeps the folder
- * to a few megabytes at 8 kHz.
+ * Recordings that demo media point at. Several items share a file; the folder stays at a few
+ * megabytes at 8 kHz and below.
  */
 export const DEMO_AUDIO = {
   fatiha6s: { file: 'fatiha-6s.wav', seconds: 6, sampleRate: 16000, notes: RAST, noteSeconds: 0.75 },
@@ -24,6 +24,9 @@ export const DEMO_AUDIO = {
   tone36s: { file: 'recitation-36s.wav', seconds: 36, sampleRate: 8000, notes: BAYATI.slice().reverse(), noteSeconds: 2 },
   tone60s: { file: 'recitation-60s.wav', seconds: 60, sampleRate: 8000, notes: RAST.slice(1), noteSeconds: 2.5 },
   tone120s: { file: 'recitation-120s.wav', seconds: 120, sampleRate: 8000, notes: HIJAZ.concat(BAYATI), noteSeconds: 3 },
+  // Eleven minutes, long enough for the player to keep its place, in 2.6 MB: 4 kHz (the lowest
+  // rate Android's audio output takes everywhere), 8-bit, slow low notes.
+  lecture11m: { file: 'lecture-660s.wav', seconds: 660, sampleRate: 4000, bits: 8, notes: BAYATI.slice(0, 4), noteSeconds: 6 },
 } as const satisfies Record<string, DemoRecording>;
 
 export type DemoAudioKey = keyof typeof DEMO_AUDIO;

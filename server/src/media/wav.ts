@@ -4,13 +4,16 @@ export interface Tone {
   /** Melody in Hz, one note after another, repeated to fill the length. */
   notes: readonly number[];
   noteSeconds: number;
+  /** 16 (the default) or 8: unsigned 8-bit samples halve the bytes of a long recording. */
+  bits?: 8 | 16;
 }
 
 const HEADER_BYTES = 44;
-const BYTES_PER_SAMPLE = 2;
+
+const bytesPerSample = (tone: Tone) => (tone.bits === 8 ? 1 : 2);
 
 export function wavByteLength(tone: Tone): number {
-  return HEADER_BYTES + Math.round(tone.seconds * tone.sampleRate) * BYTES_PER_SAMPLE;
+  return HEADER_BYTES + Math.round(tone.seconds * tone.sampleRate) * bytesPerSample(tone);
 }
 
 /**
@@ -19,8 +22,9 @@ export function wavByteLength(tone: Tone): number {
  */
 export function renderWav(tone: Tone): Buffer {
   const sampleCount = Math.round(tone.seconds * tone.sampleRate);
-  const buffer = Buffer.alloc(HEADER_BYTES + sampleCount * BYTES_PER_SAMPLE);
-  writeHeader(buffer, tone.sampleRate, sampleCount);
+  const width = bytesPerSample(tone);
+  const buffer = Buffer.alloc(HEADER_BYTES + sampleCount * width);
+  writeHeader(buffer, tone.sampleRate, sampleCount, width);
 
   const drone = (tone.notes[0] ?? 220) / 2;
   const fadeSamples = Math.min(sampleCount / 2, tone.sampleRate * 0.05);
@@ -36,13 +40,15 @@ export function renderWav(tone: Tone): Buffer {
     let value = 0.45 * note + 0.12 * Math.sin(twoPi * drone * t);
     const edge = Math.min(i, sampleCount - 1 - i);
     if (edge < fadeSamples) value *= edge / fadeSamples;
-    buffer.writeInt16LE(Math.round(Math.max(-1, Math.min(1, value)) * 32767), HEADER_BYTES + i * 2);
+    const clipped = Math.max(-1, Math.min(1, value));
+    if (width === 1) buffer.writeUInt8(Math.round(128 + clipped * 127), HEADER_BYTES + i);
+    else buffer.writeInt16LE(Math.round(clipped * 32767), HEADER_BYTES + i * 2);
   }
   return buffer;
 }
 
-function writeHeader(buffer: Buffer, sampleRate: number, sampleCount: number): void {
-  const dataBytes = sampleCount * BYTES_PER_SAMPLE;
+function writeHeader(buffer: Buffer, sampleRate: number, sampleCount: number, width: number): void {
+  const dataBytes = sampleCount * width;
   buffer.write('RIFF', 0, 'ascii');
   buffer.writeUInt32LE(36 + dataBytes, 4);
   buffer.write('WAVE', 8, 'ascii');
@@ -51,9 +57,9 @@ function writeHeader(buffer: Buffer, sampleRate: number, sampleCount: number): v
   buffer.writeUInt16LE(1, 20); // PCM
   buffer.writeUInt16LE(1, 22); // mono
   buffer.writeUInt32LE(sampleRate, 24);
-  buffer.writeUInt32LE(sampleRate * BYTES_PER_SAMPLE, 28);
-  buffer.writeUInt16LE(BYTES_PER_SAMPLE, 32);
-  buffer.writeUInt16LE(16, 34);
+  buffer.writeUInt32LE(sampleRate * width, 28);
+  buffer.writeUInt16LE(width, 32);
+  buffer.writeUInt16LE(width * 8, 34);
   buffer.write('data', 36, 'ascii');
   buffer.writeUInt32LE(dataBytes, 40);
 }

@@ -1,8 +1,12 @@
 import type { Database, Statement } from 'better-sqlite3';
 import { TEXTS } from '../api/texts.ts';
 
-/** The tables a listener's devices synchronise, by the name the app sends. */
-export const SYNC_TABLES = ['mushaf-bookmarks'] as const;
+/**
+ * The tables a listener's devices synchronise, by the name the app sends; every table has the same
+ * rules (own uuid prefix, stamps, tombstones). "playback-positions" holds one row per item that a
+ * listener left part-way through ("<listener id>-<item id>").
+ */
+export const SYNC_TABLES = ['mushaf-bookmarks', 'playback-positions'] as const;
 
 /** How much one table may hold and move; the same for every table unless TABLE_LIMITS says otherwise. */
 export interface SyncLimits {

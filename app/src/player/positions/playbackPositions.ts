@@ -1,0 +1,88 @@
+import { store } from '@/store';
+import { getUserId } from '@/store/accessors';
+import { DbSyncAction } from '@/sync/DbSync';
+
+import {
+  ADD_POSITION,
+  DELETE_POSITIONS_COMPLETELY,
+  DEVICE_PREFIX,
+  RESET_POSITIONS,
+  SAVE_POSITION,
+  SET_POSITIONS_LAST_UPDATED,
+  UPDATE_POSITION,
+  type PositionRow,
+} from './playbackPositionsSlice';
+
+/** Only items longer than this (ten minutes) keep their place; shorter ones always start at 0. */
+export const LONG_ITEM_SECONDS = 600;
+/** An item played into its last 5 % counts as finished and starts at 0 next time. */
+export const FINISHED_SHARE = 0.95;
+/** A resumed item starts this much before where it was left, so the listener finds the thread. */
+export const RESUME_BACK_SECONDS = 5;
+/** Positions this near the start are not worth resuming. */
+const MIN_RESUME_SECONDS = 10;
+
+const slice = () => store.getState().playbackPositions;
+const nowSeconds = () => Math.floor(Date.now() / 1000);
+
+const hasUser = (id: unknown): id is number | string => id !== undefined && id !== null && id !== '' && id !== 0;
+
+export const listenerPositionUuid = (userId: number | string, mediaId: number) => `${userId}-${mediaId}`;
+export const devicePositionUuid = (mediaId: number) => `${DEVICE_PREFIX}${mediaId}`;
+
+export const isLongItem = (duration: number) => Number.isFinite(duration) && duration > LONG_ITEM_SECONDS;
+
+export const getAllPositions = (): PositionRow[] => slice().positions;
+/** The rows the sync engine exchanges: those of the signed-in listener, not the device's own. */
+export const getListenerPositions = (): PositionRow[] => slice().positions.filter((row) => !row.uuid.startsWith(DEVICE_PREFIX));
+export const getPositionsLastUpdated = (): number => slice().sync.lastUpdated;
+
+export const setPositionsLastUpdated = (lastUpdated: number) => store.dispatch({ type: SET_POSITIONS_LAST_UPDATED, lastUpdated });
+export const addPosition = (row: PositionRow) => store.dispatch({ type: ADD_POSITION, row });
+export const updatePosition = (row: PositionRow) => store.dispatch({ type: UPDATE_POSITION, row });
+export const deletePositionsCompletely = (uuids: string[]) => store.dispatch({ type: DELETE_POSITIONS_COMPLETELY, uuids });
+export const resetPositions = () => store.dispatch({ type: RESET_POSITIONS });
+
+/** The row that holds an item's position: the listener's when one is signed in and has it, else the device's. */
+export function findPosition(mediaId: number): PositionRow | undefined {
+  const userId = getUserId();
+  const rows = slice().positions;
+  const own = hasUser(userId) ? rows.find((row) => row.uuid === listenerPositionUuid(userId, mediaId)) : undefined;
+  return own ?? rows.find((row) => row.uuid === devicePositionUuid(mediaId));
+}
+
+/**
+ * Keeps where a long item stands; short items keep nothing. A position in the last 5 % is kept
+ * as 0, so the next play starts at the beginning (on the listener's other devices too).
+ */
+export function savePosition(mediaId: number, position: number, duration: number): void {
+  if (!isLongItem(duration) || !Number.isFinite(position)) return;
+  const value = position >= duration * FINISHED_SHARE ? 0 : Math.max(0, Math.floor(position));
+  const userId = getUserId();
+  const uuid = hasUser(userId) ? listenerPositionUuid(userId, mediaId) : devicePositionUuid(mediaId);
+  const stored = slice().positions.find((row) => row.uuid === uuid);
+  if (stored && stored.position === value && stored.syncAction !== DbSyncAction.DELETE) return;
+  const now = nowSeconds();
+  const row: PositionRow = {
+    uuid,
+    mediaId,
+    position: value,
+    duration: Math.round(duration),
+    updatedAt: now,
+    syncAction: DbSyncAction.INSERT_OR_UPDATE,
+    clientLastUpdated: now,
+    serverLastUpdated: stored?.serverLastUpdated ?? 0,
+  };
+  // Once the listener's own row exists, the device's row for the item has served its turn.
+  store.dispatch({ type: SAVE_POSITION, row, replaces: uuid === devicePositionUuid(mediaId) ? [] : [devicePositionUuid(mediaId)] });
+}
+
+/** Where a long item should start when it is opened again, or none to start at 0. */
+export function resumePoint(mediaId: number, duration: number): number | null {
+  if (!isLongItem(duration)) return null;
+  const row = findPosition(mediaId);
+  if (!row || row.syncAction === DbSyncAction.DELETE) return null;
+  const position = Number(row.position);
+  if (!(position >= MIN_RESUME_SECONDS) || position >= duration * FINISHED_SHARE) return null;
+  return Math.max(0, position - RESUME_BACK_SECONDS);
+}
