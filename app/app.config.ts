@@ -1,8 +1,6 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { pushFiles } from './pushFiles';
 import appName from './src/app/appName.json';
 
 // Build settings. Each can be overridden at build time with the EXPO_PUBLIC_* variable named beside it.
@@ -24,13 +22,10 @@ const settings = {
 
 export type BuildSettings = typeof settings;
 
-// The push service's platform files (Firebase's google-services.json and GoogleService-Info.plist)
-// are settings of each build, never committed. Without both, the build still succeeds and push
-// stays off on Android and iOS.
-const pushFile = (value: string | undefined) => (value && fs.existsSync(path.resolve(__dirname, value)) ? value : undefined);
-const googleServicesFile = pushFile(env.GOOGLE_SERVICES_JSON ?? './google-services.json');
-const googleServiceInfoPlist = pushFile(env.GOOGLE_SERVICE_INFO_PLIST ?? './GoogleService-Info.plist');
-const pushConfigured = googleServicesFile !== undefined && googleServiceInfoPlist !== undefined;
+// The push service's platform files (GOOGLE_SERVICES_JSON, GOOGLE_SERVICE_INFO_PLIST). Without both,
+// the build still succeeds, links no Firebase (react-native.config.js reads the same files) and
+// push stays off on Android and iOS.
+const { googleServicesFile, googleServiceInfoPlist, configured: pushConfigured } = pushFiles(env);
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -46,10 +41,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: {
     bundleIdentifier: 'app.tilvaro',
     supportsTablet: false,
-    infoPlist: { UIBackgroundModes: ['audio'], CFBundleDevelopmentRegion: 'ar', CFBundleAllowMixedLocalizations: true },
+    infoPlist: {
+      // Push messages wake the app through remote notifications; neither Firebase plugin asks for it.
+      UIBackgroundModes: ['audio', ...(pushConfigured ? ['remote-notification'] : [])],
+      CFBundleDevelopmentRegion: 'ar',
+      CFBundleAllowMixedLocalizations: true,
+    },
     // The website's links open the app; the site serves /.well-known/apple-app-site-association.
     associatedDomains: [`applinks:${settings.nativeWebsiteHost}`],
-    ...(pushConfigured ? { googleServicesFile: googleServiceInfoPlist } : {}),
+    // Without the push entitlement APNs gives no token. Distribution signing turns "development"
+    // into "production" for store and ad hoc builds.
+    ...(pushConfigured ? { googleServicesFile: googleServiceInfoPlist, entitlements: { 'aps-environment': 'development' } } : {}),
   },
   android: {
     package: 'app.tilvaro',
@@ -57,7 +59,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Android 13 and later ask the listener before showing notifications.
     permissions: ['android.permission.POST_NOTIFICATIONS'],
     // Leftovers of the template and of libraries that the app never uses.
-    blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.RECORD_AUDIO'],
+    // Downloads go to the app's own folder, which needs no storage permission on any version.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
     ...(pushConfigured ? { googleServicesFile } : {}),
     intentFilters: [
       {
@@ -77,8 +85,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The interface is Arabic only: right to left on every phone, set natively before React loads.
     ['expo-localization', { supportsRTL: true, forcesRTL: true }],
     // Hermes V1 off (a known memory regression in this SDK): expo-build-properties behind a check
-    // that the legacy engine and its bytecode compiler match.
-    './plugins/withLegacyHermes',
+    // that the legacy engine and its bytecode compiler match. iOS links every pod as a dynamic
+    // framework, with or without push: @react-native-firebase takes Firebase only as Swift
+    // packages, which its Podfile hook refuses under static linkage.
+    ['./plugins/withLegacyHermes', { ios: { useFrameworks: 'dynamic' } }],
     ...(pushConfigured ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
   ],
   extra: { ...settings, locale: 'ar-SA' },

@@ -4,7 +4,9 @@
 // legacy Hermes of React Native 0.84, which the registry no longer serves. React Native 0.85 builds
 // legacy Hermes 0.16.0 (react-native/sdks/.hermesversion), and the bytecode compiler must match the
 // engine, so the root package.json pins hermes-compiler to that version through "overrides". This
-// plugin checks that pairing itself and hands everything else to expo-build-properties.
+// plugin checks that pairing itself and hands everything else to expo-build-properties: the app
+// config's other build properties (the iOS linkage) come in as this plugin's own, so that the
+// project has one expo-build-properties entry.
 const fs = require('node:fs');
 const path = require('node:path');
 const { withBuildProperties } = require('expo-build-properties');

@@ -69,8 +69,12 @@ jest.mock('@react-native-firebase/messaging', () => {
 jest.mock('expo-file-system', () => {
   class Directory {
     uri: string;
-    constructor(address: string) {
-      this.uri = address;
+    // Like the real classes, the parts (addresses or folders) join with one "/" between them.
+    constructor(...parts: (string | { uri: string })[]) {
+      this.uri = parts
+        .map((part) => (typeof part === 'string' ? part : part.uri))
+        .join('/')
+        .replace(/([^/:])\/{2,}/g, '$1/');
     }
     get exists() {
       return false;

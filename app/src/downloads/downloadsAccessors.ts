@@ -20,5 +20,8 @@ export const findDownload = (sound: string): DownloadEntry | undefined =>
 
 export const getDownloadsPath = (): string => files.downloadsPath();
 
-/** The entry as the player opens it: a copy of its record whose audio is the saved file. */
-export const playerForm = (entry: DownloadEntry): MediaRecord => ({ ...entry.media, sound: entry.file });
+/**
+ * The entry as the player opens it: a copy of its record whose audio is the saved file, where it
+ * is now (the entry keeps the location it was saved under; iOS moves the folder on app updates).
+ */
+export const playerForm = (entry: DownloadEntry): MediaRecord => ({ ...entry.media, sound: files.locate(entry.file) });

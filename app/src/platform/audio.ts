@@ -11,6 +11,8 @@ function createElement(uri: string, options: AudioOptions, events: AudioEvents):
   let released = false;
   let duration = 0;
   let volume = 1;
+  // The platform, not the app, paused the sound: its interruption handling may resume it.
+  let pausedByPlatform = false;
 
   const run = (work: () => Promise<unknown>) =>
     enqueue(async () => {
@@ -41,19 +43,28 @@ function createElement(uri: string, options: AudioOptions, events: AudioEvents):
     TrackPlayer.addEventListener(Event.PlaybackError, () => !released && events.onError()),
     TrackPlayer.addEventListener(Event.PlaybackPlayWhenReadyChanged, ({ playWhenReady }) => {
       if (released) return;
-      // The platform paused (headphones unplugged, focus lost) or resumed by itself; only the
-      // app's own play may start the sound again.
+      // The platform paused (headphones unplugged, focus lost, a call on iOS) or resumed by itself.
       if (!playWhenReady && !wantPaused) {
-        // Reaching the end may also drop the wish to play; that is the end's business.
+        // Reaching the end may also drop the wish to play (the end's business), and a pause that
+        // is over before its state arrives needs nothing.
         void TrackPlayer.getPlaybackState().then(({ state }) => {
-          if (!released && !wantPaused && state !== State.Ended) events.onInterrupted();
+          if (released || wantPaused || state === State.Ended || state === State.Playing) return;
+          pausedByPlatform = true;
+          events.onInterrupted();
         });
       } else if (playWhenReady && wantPaused) {
-        void run(() => TrackPlayer.pause());
+        // Its interruption handling may resume what it paused; anything else only the app starts.
+        if (pausedByPlatform) {
+          pausedByPlatform = false;
+          // A resume by the platform is a play too, which sets the rate back to 1 on iOS.
+          void run(() => TrackPlayer.setRate(options.rate));
+          events.onResumed();
+        } else {
+          void run(() => TrackPlayer.pause());
+        }
       }
     }),
   ];
-  remote.onInterrupted = () => !released && !wantPaused && events.onInterrupted();
   remote.isPlaying = () => !released && !wantPaused;
 
   const loudness = () => (options.muted ? 0 : volume);
@@ -78,6 +89,8 @@ function createElement(uri: string, options: AudioOptions, events: AudioEvents):
 
   return {
     setPaused(paused) {
+      // The engine's pause that follows a platform's pause keeps it the platform's.
+      if (!paused) pausedByPlatform = false;
       wantPaused = paused;
       void run(() => (paused ? TrackPlayer.pause() : play()));
     },

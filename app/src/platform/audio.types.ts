@@ -11,6 +11,11 @@ export type AudioEvents = {
    * browser that refused to start without a user gesture.
    */
   onInterrupted(): void;
+  /**
+   * The platform resumed by itself what it had paused: its own interruption handling plays on
+   * after an interruption such as a call.
+   */
+  onResumed(): void;
 };
 
 export type AudioOptions = {

@@ -18,6 +18,33 @@ const stripScheme = (uri: string) => uri.replace(/^file:\/\//, '');
 const location = (uri: string) => (Platform.OS === 'ios' ? stripScheme(uri) : uri.startsWith('file://') ? uri : `file://${uri}`);
 const asUri = (file: string) => (file.startsWith('file://') ? file : `file://${file}`);
 
+const exists = (file: string) => {
+  try {
+    return nativeFile(asUri(file)).exists;
+  } catch {
+    return false;
+  }
+};
+
+const downloadsPath = () => location((new Directory(Paths.document, FOLDER) as unknown as NativeFolder).uri).replace(/\/+$/, '');
+
+/**
+ * A saved location rebuilt on the current downloads folder: what follows the folder's own name
+ * stays, what comes before it (the documents folder, whose path holds the app's container id on
+ * iOS) is today's. Null for a location outside any downloads folder.
+ */
+export function relocate(saved: string, folder: string): string | null {
+  const marker = `/${FOLDER}/`;
+  const at = saved.lastIndexOf(marker);
+  return at < 0 ? null : `${folder}/${saved.slice(at + marker.length)}`;
+}
+
+function locate(file: string): string {
+  if (exists(file)) return file;
+  const moved = relocate(file, downloadsPath());
+  return moved !== null && moved !== file && exists(moved) ? moved : file;
+}
+
 function removeQuietly(file: string) {
   try {
     const target = nativeFile(asUri(file));
@@ -28,9 +55,7 @@ function removeQuietly(file: string) {
 }
 
 export const files: FileService = {
-  downloadsPath() {
-    return location((new Directory(Paths.document, FOLDER) as unknown as NativeFolder).uri).replace(/\/+$/, '');
-  },
+  downloadsPath,
 
   // The app's own storage needs no permission on any Android or iOS version.
   async requestAudioPermission() {
@@ -64,7 +89,9 @@ export const files: FileService = {
     };
   },
 
+  locate,
+
   async remove(file) {
-    removeQuietly(file);
+    removeQuietly(locate(file));
   },
 };

@@ -16,7 +16,13 @@ export type FileService = {
   requestAudioPermission(): Promise<boolean>;
   /** Streams `url` into `target`; a failed or cancelled transfer leaves no file behind. */
   download(url: string, target: string, onProgress: TransferProgress): Transfer;
-  /** Removes a saved file; a file that is already gone is not an error. */
+  /**
+   * Where a saved file is now: its saved location, or the same file under the current downloads
+   * folder when the folder has moved since it was saved (iOS moves the app's documents folder on
+   * every update of the app). A file found in neither place keeps its saved location.
+   */
+  locate(file: string): string;
+  /** Removes a saved file (where `locate` finds it); a file that is already gone is not an error. */
   remove(file: string): Promise<void>;
 };
 

@@ -160,6 +160,9 @@ export const files: FileService = {
     return { done, cancel: () => controller.abort() };
   },
 
+  // The page's own storage never moves.
+  locate: (file) => file,
+
   async remove(file) {
     try {
       if (file.startsWith(OPFS)) await opfsRemove(file.slice(OPFS.length));

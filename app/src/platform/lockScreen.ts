@@ -14,8 +14,8 @@ export const lockScreen: LockScreen = {
       Capability.JumpForward,
       ...(previousNext ? [Capability.SkipToPrevious, Capability.SkipToNext] : []),
     ];
-    // Interruptions are reported by the player as it is set up. The notification's stop button
-    // and its dismissal both arrive as the remote stop, which is bound to the engine's stop.
+    // Interruptions are the player's own handling, switched on as it is set up. The notification's
+    // stop button and its dismissal both arrive as the remote stop, bound to the engine's stop.
     void updateOptions({
       capabilities,
       notificationCapabilities: capabilities,

@@ -7,12 +7,10 @@ import type { LockScreenCommands } from './lockScreen.types';
 /** Commands of the lock screen and the notification, as last set up; none before the first audio. */
 export const remote: {
   commands: LockScreenCommands | null;
-  onInterrupted: (() => void) | null;
   /** Whether the app wants the current item to sound; a headset's play-pause button toggles it. */
   isPlaying: (() => boolean) | null;
 } = {
   commands: null,
-  onInterrupted: null,
   isPlaying: null,
 };
 
@@ -45,10 +43,8 @@ function addRemoteListeners() {
   TrackPlayer.addEventListener(Event.RemoteJumpForward, () => remote.commands?.skipForward());
   TrackPlayer.addEventListener(Event.RemotePrevious, () => remote.commands?.previousTrack());
   TrackPlayer.addEventListener(Event.RemoteNext, () => remote.commands?.nextTrack());
-  // A call or another app took the sound: pause. Getting it back resumes nothing by itself.
-  TrackPlayer.addEventListener(Event.RemoteDuck, ({ paused, permanent }) => {
-    if (paused || permanent) remote.onInterrupted?.();
-  });
+  // Interruptions (a call, another app taking the sound) are the player's own business: its
+  // handling is on (ensurePlayer), and the playback element reports what it does to the sound.
 }
 
 // Android runs the service as a headless task of the playback service; iOS runs it at once.
@@ -77,9 +73,10 @@ let setup: Promise<void> | null = null;
  * refuses it in the background) is tried again next time.
  */
 export function ensurePlayer(): Promise<void> {
-  // The library's own interruption handling would resume after a call on both platforms; without
-  // it the player reports the loss as a duck event and the engine pauses.
-  setup ??= TrackPlayer.setupPlayer({ autoHandleInterruptions: false })
+  // The player's own interruption handling: Android's player takes the audio focus itself (it
+  // pauses for a call and plays on after it, lowers the volume for a short sound, and pauses for
+  // good when another app takes the focus); iOS plays on after an interruption that allows it.
+  setup ??= TrackPlayer.setupPlayer({ autoHandleInterruptions: true })
     .catch((error: unknown) => {
       // A player left from an earlier start of the JavaScript side is as good as a new one.
       if (String((error as { code?: string } | null)?.code ?? '').includes('already_initialized')) return;

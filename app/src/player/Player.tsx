@@ -132,7 +132,9 @@ const elementEvents: AudioEvents = {
   },
   onEnd: () => Player.onEnd(),
   onError: () => setAudioError(true),
+  // The element follows what the platform does to the sound; the engine only keeps the slice in step.
   onInterrupted: () => Player.pause(),
+  onResumed: () => Player.play(),
 };
 
 // Keeps the hidden playback element in step with the slice. It reads only the fields that decide

@@ -114,3 +114,31 @@ describe('push start', () => {
     expect(removers.map((r) => r.mock.calls.length)).toEqual([1, 1]);
   });
 });
+
+describe('a build without the push files', () => {
+  // Such a build links no Firebase: the real package finds no native module behind it.
+  function withoutFirebase() {
+    let loaded!: { PushNotifications: typeof PushNotifications; push: typeof import('@/platform/push').push };
+    jest.isolateModules(() => {
+      jest.unmock('@react-native-firebase/messaging');
+      /* eslint-disable @typescript-eslint/no-require-imports */
+      loaded = { PushNotifications: require('@/app/pushNotifications').PushNotifications, push: require('@/platform/push').push };
+      /* eslint-enable @typescript-eslint/no-require-imports */
+    });
+    return loaded;
+  }
+
+  it('starts with push off: no token, no listeners, nothing thrown', async () => {
+    AppSettings.deviceToken = undefined;
+    const { PushNotifications: Push, push } = withoutFirebase();
+    await expect(new Push().checkPushNotificationPermission()).resolves.toBeUndefined();
+    expect(AppSettings.deviceToken).toBeUndefined();
+    expect(outcome().alerts).toEqual([]);
+    // Each operation fails softly on its own too.
+    await expect(push.getToken()).rejects.toThrow('push is not built into this app');
+    await expect(push.subscribeToTopic('general')).rejects.toThrow();
+    await expect(push.getInitialNotification()).resolves.toBeNull();
+    expect(() => push.onMessage(() => {})()).not.toThrow();
+    expect(() => push.onNotificationOpenedApp(() => {})()).not.toThrow();
+  });
+});

@@ -12,6 +12,7 @@ jest.mock('@/platform/files', () => ({
     downloadsPath: () => '/docs/Downloads/sounds',
     requestAudioPermission: jest.fn(async () => true),
     download: jest.fn(),
+    locate: (file: string) => file,
     remove: jest.fn(async () => {}),
   },
 }));

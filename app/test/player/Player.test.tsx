@@ -256,7 +256,7 @@ describe('the playback element', () => {
     expect(audioSlice()).toMatchObject({ currentTime: 65.4, seekbarValue: 65.4, durationCurrent: '01:05', durationTime: '01:00:05' });
   });
 
-  it('mutes, pauses when the platform interrupts, and turns a failure into the error flag', () => {
+  it('mutes, follows the platform\'s pause and resumption, and turns a failure into the error flag', () => {
     mountEngine();
     open(media());
     act(() => Player.toggleMute());
@@ -265,6 +265,10 @@ describe('the playback element', () => {
     act(() => liveElement()!.events.onInterrupted());
     expect(audioSlice().state).toEqual(PlayerStates.PAUSED);
     expect(liveElement()!.options.paused).toBe(true);
+    // The platform's interruption handling plays on after a call: the slice follows it.
+    act(() => liveElement()!.events.onResumed());
+    expect(audioSlice().state).toEqual(PlayerStates.PLAYING);
+    expect(liveElement()!.options.paused).toBe(false);
 
     act(() => liveElement()!.events.onError());
     expect(audioSlice().error).toBe(true);

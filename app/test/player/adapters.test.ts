@@ -30,6 +30,7 @@ const events = (): { [K in keyof AudioEvents]: jest.Mock } => ({
   onEnd: jest.fn(),
   onError: jest.fn(),
   onInterrupted: jest.fn(),
+  onResumed: jest.fn(),
 });
 
 // Listeners added once for the whole run (the playback service's); jest forgets mock calls
@@ -123,14 +124,14 @@ describe('remote commands of the playback service', () => {
     element.release();
   });
 
-  it('pauses when the sound is taken away and resumes nothing when it comes back', () => {
+  it('leaves interruptions to the player: the engine has no duck handler of its own', async () => {
+    await Promise.race([playbackService(), settle()]);
     const heard = events();
     const element = audio.create('https://media.test/a.mp3', { paused: false, muted: false, loop: false, rate: 1 }, heard);
-    emit('RemoteDuck', { paused: true, permanent: false });
-    expect(heard.onInterrupted).toHaveBeenCalledTimes(1);
-    emit('RemoteDuck', { paused: false, permanent: false });
-    expect(heard.onInterrupted).toHaveBeenCalledTimes(1);
-    expect(player.play).not.toHaveBeenCalled();
+    emit('RemoteDuck', { paused: true, permanent: true });
+    await settle();
+    expect(heard.onInterrupted).not.toHaveBeenCalled();
+    expect(player.pause).not.toHaveBeenCalled();
     element.release();
   });
 
@@ -194,8 +195,56 @@ describe('native playback speed', () => {
   });
 });
 
+describe('native playback element under the player\'s interruption handling', () => {
+  // What the player does to the sound arrives as its wish to play changing, with the state after it.
+  async function platformSets(playWhenReady: boolean, state: string) {
+    player.getPlaybackState.mockResolvedValue({ state });
+    emit('PlaybackPlayWhenReadyChanged', { playWhenReady });
+    await settle();
+  }
+
+  it('reports a pause by the platform, and lets the platform resume only what it paused', async () => {
+    const heard = events();
+    const element = audio.create('https://media.test/a.mp3', { paused: false, muted: false, loop: false, rate: 1 }, heard);
+    await settle();
+    // Given a call that pauses the sound (iOS drops the wish to play), and the engine following it
+    await platformSets(false, 'Paused');
+    expect(heard.onInterrupted).toHaveBeenCalledTimes(1);
+    element.setPaused(true);
+    await settle();
+    player.pause.mockClear();
+    // When the call ends and the player's handling plays on
+    await platformSets(true, 'Playing');
+    // Then the engine hears of it, and nothing pauses the sound again
+    expect(heard.onResumed).toHaveBeenCalledTimes(1);
+    expect(player.pause).not.toHaveBeenCalled();
+
+    // A pause of the listener's own is not the platform's to undo
+    element.setPaused(false);
+    element.setPaused(true);
+    await settle();
+    player.pause.mockClear();
+    await platformSets(true, 'Playing');
+    expect(heard.onResumed).toHaveBeenCalledTimes(1);
+    expect(player.pause).toHaveBeenCalledTimes(1);
+    element.release();
+  });
+
+  it.each([
+    ['the end of the item', 'Ended'],
+    ['a pause already over', 'Playing'],
+  ])('reports no interruption for %s', async (_, state) => {
+    const heard = events();
+    const element = audio.create('https://media.test/a.mp3', { paused: false, muted: false, loop: false, rate: 1 }, heard);
+    await settle();
+    await platformSets(false, state);
+    expect(heard.onInterrupted).not.toHaveBeenCalled();
+    element.release();
+  });
+});
+
 describe('native player set-up', () => {
-  it('switches progress on and leaves interruptions to the engine before the first track loads', async () => {
+  it('switches progress and the player\'s interruption handling on before the first track loads', async () => {
     let fresh: Record<string, jest.Mock> = {};
     jest.isolateModules(() => {
       fresh = jest.requireMock<{ default: Record<string, jest.Mock> }>('react-native-track-player').default;
@@ -204,7 +253,7 @@ describe('native player set-up', () => {
     });
     await settle();
     {
-      expect(fresh.setupPlayer).toHaveBeenCalledWith({ autoHandleInterruptions: false });
+      expect(fresh.setupPlayer).toHaveBeenCalledWith({ autoHandleInterruptions: true });
       expect(fresh.updateOptions.mock.calls[0][0]).toMatchObject({ progressUpdateEventInterval: 1 });
       expect(fresh.updateOptions.mock.invocationCallOrder[0]).toBeLessThan(fresh.add.mock.invocationCallOrder[0]);
     }

@@ -10,6 +10,7 @@ const events = (): { [K in keyof AudioEvents]: jest.Mock } => ({
   onEnd: jest.fn(),
   onError: jest.fn(),
   onInterrupted: jest.fn(),
+  onResumed: jest.fn(),
 });
 
 let playResult: () => Promise<void>;
