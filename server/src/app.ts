@@ -24,6 +24,7 @@ import { registerCors } from './http/cors.ts';
 import { registerDelivery } from './http/delivery.ts';
 import { registerHostCheck } from './http/hostHeader.ts';
 import { FaultTable, registerFaultSwitch } from './http/faults.ts';
+import { registerRobots } from './http/robots.ts';
 import { registerWebApp } from './http/webApp.ts';
 import { InfoRepository } from './info/infoContent.ts';
 import { ensureDemoAudio } from './media/audioLibrary.ts';
@@ -160,6 +161,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerAppLinks(app, options.appLinks);
   registerMushafArchive(app, options.dataDir, faults);
   registerYoutubeStandIns(app, new EmbedEventLog());
+  registerRobots(app);
   await registerWebApp(app, options.webDir);
   return app;
 }
