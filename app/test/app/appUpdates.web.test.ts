@@ -1,5 +1,4 @@
 import type { AppUpdates } from '@/platform/appUpdates.types';
-import type { WorkerClient } from '@/platform/serviceWorkerClient';
 
 // Stand-ins for the browser's worker registration and lock manager, enough to play an update in.
 class FakeWorker extends EventTarget {
@@ -37,9 +36,7 @@ let pages: number;
 let idle: (() => void)[];
 let reload: jest.Mock;
 
-type Loaded = { updates: AppUpdates; start(onUpdateReady: () => void): WorkerClient };
-
-function load(setup: Setup): Loaded {
+function load(setup: Setup): AppUpdates {
   registration = new FakeRegistration();
   pages = setup.pages;
   container = Object.assign(new EventTarget(), {
@@ -54,28 +51,22 @@ function load(setup: Setup): Loaded {
     },
     configurable: true,
   });
-  let loaded!: Loaded;
+  let updates!: AppUpdates;
   // A fresh module each time: it takes the page lock when it loads.
   jest.isolateModules(() => {
-    /* eslint-disable @typescript-eslint/no-require-imports */
-    const { appUpdates } = require('@/platform/appUpdates.web') as { appUpdates: AppUpdates };
-    const { startServiceWorker } = require('@/platform/serviceWorkerClient') as typeof import('@/platform/serviceWorkerClient');
-    /* eslint-enable @typescript-eslint/no-require-imports */
-    loaded = { updates: appUpdates, start: (onUpdateReady) => startServiceWorker('tilvaro.page', onUpdateReady) };
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    updates = (require('@/platform/appUpdates.web') as { appUpdates: AppUpdates }).appUpdates;
   });
-  return loaded;
+  return updates;
 }
 
-// The worker's side, as appUpdates.web.ts loads it once the page is idle.
-async function registered(loaded: Loaded, onUpdateReady: () => void = () => {}): Promise<WorkerClient> {
-  const client = loaded.start(onUpdateReady);
+async function registered(updates: AppUpdates) {
+  updates.register();
+  idle.splice(0).forEach((work) => work());
   await flush();
-  return client;
 }
 
-const flush = async () => {
-  for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const setVisible = () => {
   Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
@@ -102,29 +93,27 @@ afterEach(() => {
 });
 
 describe('the web build worker', () => {
-  it('is loaded only once the page is idle, and never twice', async () => {
-    const { updates } = load({ controlled: false, pages: 1 });
+  it('is registered only once the page is idle, at the root, and never twice', async () => {
+    const updates = load({ controlled: false, pages: 1 });
     updates.register();
-    await flush();
-    expect(window.requestIdleCallback).toHaveBeenCalledTimes(1);
     expect(container.register).not.toHaveBeenCalled();
-    updates.register();
-    expect(window.requestIdleCallback).toHaveBeenCalledTimes(1);
-  });
-
-  it('is not loaded by the development server', () => {
-    (globalThis as { __DEV__?: boolean }).__DEV__ = true;
-    load({ controlled: false, pages: 1 }).updates.register();
-    expect(window.requestIdleCallback).not.toHaveBeenCalled();
-  });
-
-  it('is registered at the root, its script always checked with the service', async () => {
-    await registered(load({ controlled: false, pages: 1 }));
+    idle.splice(0).forEach((work) => work());
+    await flush();
     expect(container.register).toHaveBeenCalledWith('/sw.js', { scope: '/', updateViaCache: 'none' });
+    updates.register();
+    expect(idle).toHaveLength(0);
+  });
+
+  it('is not registered by the development server', async () => {
+    (globalThis as { __DEV__?: boolean }).__DEV__ = true;
+    const updates = load({ controlled: false, pages: 1 });
+    updates.register();
+    expect(idle).toHaveLength(0);
   });
 
   it('looks for a new build when the page comes back to the front', async () => {
-    await registered(load({ controlled: true, pages: 1 }));
+    const updates = load({ controlled: true, pages: 1 });
+    await registered(updates);
     setVisible();
     expect(registration.update).toHaveBeenCalledTimes(1);
   });
@@ -136,16 +125,20 @@ describe('the update notice', () => {
     ['not offered while another page of the app is open', { controlled: true, pages: 2 }, false],
     ['not offered for the first install, which takes the page over by itself', { controlled: false, pages: 1 }, false],
   ])('is %s', async (_case, setup, offered) => {
+    const updates = load(setup);
     const listener = jest.fn();
-    await registered(load(setup), listener);
+    updates.onUpdateReady(listener);
+    await registered(updates);
     registration.findUpdate();
     await flush();
     expect(listener).toHaveBeenCalledTimes(offered ? 1 : 0);
   });
 
   it('is offered later, once the other page has closed and this one is in front again', async () => {
+    const updates = load({ controlled: true, pages: 2 });
     const listener = jest.fn();
-    await registered(load({ controlled: true, pages: 2 }), listener);
+    updates.onUpdateReady(listener);
+    await registered(updates);
     registration.findUpdate();
     await flush();
     expect(listener).not.toHaveBeenCalled();
@@ -155,19 +148,20 @@ describe('the update notice', () => {
     expect(listener).toHaveBeenCalledTimes(1);
   });
 
-  it('is offered for a build found waiting at registration', async () => {
-    const listener = jest.fn();
-    const loaded = load({ controlled: true, pages: 1 });
+  it('reaches a listener that subscribes after the build was found waiting at registration', async () => {
+    const updates = load({ controlled: true, pages: 1 });
     registration.waiting = new FakeWorker('installed');
-    await registered(loaded, listener);
-    expect(listener).toHaveBeenCalledTimes(1);
+    await registered(updates);
+    const late = jest.fn();
+    updates.onUpdateReady(late);
+    expect(late).toHaveBeenCalledTimes(1);
   });
 
   it('lets the waiting build take over and reloads the page once it has', async () => {
-    reload.mockClear();
-    const client = await registered(load({ controlled: true, pages: 1 }));
+    const updates = load({ controlled: true, pages: 1 });
+    await registered(updates);
     const worker = registration.findUpdate();
-    await expect(client.applyUpdate()).resolves.toBe(true);
+    await expect(updates.applyUpdate()).resolves.toBe(true);
     expect(worker.postMessage).toHaveBeenCalledWith({ type: 'SKIP_WAITING' });
     expect(reload).not.toHaveBeenCalled();
     container.dispatchEvent(new Event('controllerchange'));
@@ -176,20 +170,13 @@ describe('the update notice', () => {
 
   it('does nothing when another page was opened after the notice showed', async () => {
     reload.mockClear();
-    const client = await registered(load({ controlled: true, pages: 1 }));
+    const updates = load({ controlled: true, pages: 1 });
+    await registered(updates);
     const worker = registration.findUpdate();
     pages = 2;
-    await expect(client.applyUpdate()).resolves.toBe(false);
+    await expect(updates.applyUpdate()).resolves.toBe(false);
     expect(worker.postMessage).not.toHaveBeenCalled();
     container.dispatchEvent(new Event('controllerchange'));
     expect(reload).not.toHaveBeenCalled();
-  });
-
-  it('reaches a listener of the page only through an offer, and a switch without a worker is refused', async () => {
-    const { updates } = load({ controlled: true, pages: 1 });
-    const listener = jest.fn();
-    updates.onUpdateReady(listener);
-    await expect(updates.applyUpdate()).resolves.toBe(false);
-    expect(listener).not.toHaveBeenCalled();
   });
 });
