@@ -18,6 +18,8 @@ const settings = {
   pushStandIn: env.EXPO_PUBLIC_PUSH_STAND_IN ?? '',
   apiTimeoutMs: env.EXPO_PUBLIC_API_TIMEOUT_MS ?? '20000',
   youtubeReadyTimeoutMs: env.EXPO_PUBLIC_YOUTUBE_READY_TIMEOUT_MS ?? '15000',
+  // A label of the build (a commit, a date); two builds that differ only in it differ in their files.
+  buildStamp: env.EXPO_PUBLIC_BUILD_STAMP ?? '',
 };
 
 export type BuildSettings = typeof settings;

@@ -5,6 +5,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { Alert } from 'react-native';
 
 import App from '@/app/App';
+import { appUpdates } from '@/platform/appUpdates';
 import { store } from '@/store';
 import { logoutUser, setSocialNetworks } from '@/store/accessors';
 import { PERSIST_KEY, TOKEN_KEY } from '@/store/persistence';
@@ -53,14 +54,18 @@ describe('start-up', () => {
     await SecureStore.setItemAsync(TOKEN_KEY, 'tok');
     const sent = mockFetch(() => home({ id: 7, name: 'New', email: 'n@e.co', extra: {} }));
     const init = jest.spyOn(DataSyncer, 'init');
+    const registerWorker = jest.spyOn(appUpdates, 'register');
     await start();
     expect(sent[0].headers.Authorization).toBe('Bearer tok');
     expect(init).toHaveBeenCalled();
     expect(store.getState().user).toMatchObject({ name: 'New', token: 'tok', isLoggedIn: true });
     expect(store.getState().socialNetworks).toHaveLength(1);
     expect(hide).not.toHaveBeenCalled();
+    // The web build's offline worker waits for the main screen too.
+    expect(registerWorker).not.toHaveBeenCalled();
     await wait(500);
     expect(hide).toHaveBeenCalledTimes(1);
+    expect(registerWorker).toHaveBeenCalledTimes(1);
     expect(alert).not.toHaveBeenCalled();
   });
 

@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 
 export const VIEWPORT = { width: 412, height: 860 };
 
@@ -57,11 +57,13 @@ export interface OpenOptions {
   path?: string;
   /** Skip the navigation, for journeys that set up routes or listeners first. */
   noNavigate?: boolean;
+  /** More settings of the new context (for example `serviceWorkers: 'block'`). */
+  contextOptions?: BrowserContextOptions;
 }
 
 /** A fresh browser context (empty storage) on a phone-sized screen, opened on the app. */
 export async function openJourney(browser: Browser, baseUrl: string, options: OpenOptions = {}): Promise<Journey> {
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'ar-SA', baseURL: baseUrl });
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'ar-SA', baseURL: baseUrl, ...options.contextOptions });
   if (options.saved !== undefined) {
     const text = typeof options.saved === 'string' ? options.saved : JSON.stringify(options.saved);
     // sessionStorage outlives reloads of the tab, so the seed is written once and a reload shows

@@ -60,23 +60,35 @@ async function withLock<T>(work: () => Promise<T>): Promise<T> {
 // journeys' builds get a cache of their own, cleared for every build.
 const CACHE_TMPDIR = path.join(path.dirname(BUILD_DIR), 'tmp');
 
-function exportWeb(): Promise<void> {
-  fs.mkdirSync(CACHE_TMPDIR, { recursive: true });
+function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', BUILD_DIR], {
-      cwd: APP_DIR,
-      env: { ...process.env, ...BUILD_ENV, TMPDIR: CACHE_TMPDIR },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    const child = spawn(command, args, { cwd: APP_DIR, env, stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.on('error', reject);
     child.on('exit', (code) => {
-      if (code === 0 && isBuilt()) resolve();
-      else reject(new Error(`expo export failed (exit ${code}):\n${output.slice(-4000)}`));
+      if (code === 0) resolve();
+      else reject(new Error(`${command} ${args.join(' ')} failed (exit ${code}):\n${output.slice(-4000)}`));
     });
   });
+}
+
+/** The web export with its service worker, as `npm run export:web` makes it, into `outDir`. */
+async function exportWeb(outDir: string, extraEnv: Record<string, string> = {}): Promise<void> {
+  fs.mkdirSync(CACHE_TMPDIR, { recursive: true });
+  const env = { ...process.env, ...BUILD_ENV, ...extraEnv, TMPDIR: CACHE_TMPDIR };
+  await run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], env);
+  await run(process.execPath, [path.join(APP_DIR, 'scripts', 'web-service-worker.mjs'), outDir], env);
+  if (!fs.existsSync(path.join(outDir, 'index.html'))) throw new Error(`expo export wrote no index.html into ${outDir}`);
+}
+
+/**
+ * A second build of the app with other settings (for example another `EXPO_PUBLIC_BUILD_STAMP`), for
+ * journeys that deploy a new build under a running page. Made under the same lock as the main one.
+ */
+export async function exportOtherBuild(outDir: string, env: Record<string, string>): Promise<void> {
+  await withLock(() => exportWeb(outDir, env));
 }
 
 /**
@@ -87,7 +99,7 @@ export async function ensureWebBuild({ force = false }: { force?: boolean } = {}
   if (!force && isBuilt()) return;
   await withLock(async () => {
     if (!force && isBuilt()) return;
-    await exportWeb();
+    await exportWeb(BUILD_DIR);
   });
 }
 

@@ -53,14 +53,18 @@ async function check(response: Response, what: string): Promise<Response> {
 
 /**
  * Starts the reference service on a free port with the fault switch on, serving the web build.
- * Each call gets a fresh data folder (a fresh catalogue and no users) unless one is given.
+ * Each call gets a fresh data folder (a fresh catalogue and no users) unless one is given, a free
+ * port unless one is given, and the journeys' build unless another web folder is given.
  */
-export async function startService(options: { dataDir?: string } = {}): Promise<Service> {
+export async function startService(options: { dataDir?: string; port?: number; webDir?: string } = {}): Promise<Service> {
   const ownDataDir = options.dataDir === undefined;
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tilvaro-e2e-'));
+  // A restart on the same port keeps the page's origin, and with it the browser's storage and worker.
+  const port = String(options.port ?? 0);
+  const webDir = options.webDir ?? BUILD_DIR;
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: SERVER_DIR,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_DIR: BUILD_DIR, FAULTS: '1' },
+    env: { ...process.env, PORT: port, HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_DIR: webDir, FAULTS: '1' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   running.add(child);

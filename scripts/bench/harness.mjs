@@ -27,6 +27,7 @@ function exportWeb(projectDir, outDir, env = {}) {
 export function buildApp() {
   const out = path.join(CACHE, 'app-web');
   exportWeb(path.join(ROOT, 'app'), out, { EXPO_PUBLIC_YOUTUBE_EMBED_HOST: 'self', EXPO_PUBLIC_YOUTUBE_IMAGE_HOST: 'self' });
+  run(process.execPath, [path.join(ROOT, 'app', 'scripts', 'web-service-worker.mjs'), out]);
   return out;
 }
 

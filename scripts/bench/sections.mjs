@@ -4,7 +4,8 @@
 // build, seeded for the app), `readySelector` and `hasSplash`. Add a section by importing it here.
 import lists from './sections/lists.mjs';
 import player from './sections/player.mjs';
+import precache from './sections/precache.mjs';
 import service from './sections/service.mjs';
 import startup from './sections/startup.mjs';
 
-export default [startup, lists, player, service];
+export default [startup, precache, lists, player, service];

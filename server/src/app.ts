@@ -27,6 +27,7 @@ import { registerDelivery } from './http/delivery.ts';
 import { registerHostCheck } from './http/hostHeader.ts';
 import { FaultTable, registerFaultSwitch } from './http/faults.ts';
 import { DEFAULT_TIMEOUTS, registerBodyIdleLimit, serverTimeouts, type RequestTimeouts } from './http/timeouts.ts';
+import { registerRobots } from './http/robots.ts';
 import { registerWebApp } from './http/webApp.ts';
 import { InfoRepository } from './info/infoContent.ts';
 import { ensureDemoAudio } from './media/audioLibrary.ts';
@@ -184,6 +185,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerAppLinks(app, options.appLinks);
   registerMushafArchive(app, options.dataDir, faults);
   registerYoutubeStandIns(app, new EmbedEventLog());
+  registerRobots(app);
   await registerWebApp(app, options.webDir);
   return app;
 }

@@ -14,6 +14,8 @@ describe('web app', () => {
     fs.writeFileSync(path.join(webDir, 'index.html'), INDEX);
     fs.writeFileSync(path.join(webDir, '_expo', 'static', 'js', 'app.js'), 'console.log("app")');
     fs.writeFileSync(path.join(webDir, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
+    fs.writeFileSync(path.join(webDir, 'sw.js'), `self.addEventListener('fetch', () => {});${' '.repeat(2000)}`);
+    fs.writeFileSync(path.join(webDir, 'manifest.webmanifest'), JSON.stringify({ name: 'تلاوات', start_url: '/' }));
     server = await startTestServer({ webDir });
   });
   after(() => server.close());
@@ -37,6 +39,39 @@ describe('web app', () => {
       assert.equal(await response.text(), INDEX);
     });
   }
+
+  // A browser checks the worker and the manifest for a new build with the service on every start:
+  // neither may be kept from a cache, and each must have the type the browser insists on.
+  for (const [file, type] of [
+    ['sw.js', /^text\/javascript/],
+    ['manifest.webmanifest', /^application\/manifest\+json/],
+    ['index.html', /^text\/html/],
+  ] as const) {
+    it(`sends /${file} as ${type.source.slice(1)} with no-cache`, async () => {
+      const response = await fetch(`${server.url}${file}`, { headers: { 'accept-encoding': 'br, gzip' } });
+      assert.equal(response.status, 200);
+      assert.match(response.headers.get('content-type') ?? '', type);
+      assert.equal(response.headers.get('cache-control'), 'no-cache');
+      assert.ok(response.headers.get('etag'), 'an entity tag, so the check costs a 304');
+    });
+  }
+
+  it('lets the page register its worker and read its manifest from its own origin', async () => {
+    const policy = (await fetch(server.url)).headers.get('content-security-policy') ?? '';
+    const directive = (name: string) => policy.split(';').map((part) => part.trim()).find((part) => part.startsWith(`${name} `));
+    assert.match(directive('worker-src') ?? '', /'self'/);
+    assert.match(directive('manifest-src') ?? '', /'self'/);
+  });
+
+  it('answers /robots.txt, keeping crawlers off the service paths', async () => {
+    const response = await fetch(`${server.url}robots.txt`);
+    assert.equal(response.status, 200);
+    assert.match(response.headers.get('content-type') ?? '', /^text\/plain/);
+    const lines = (await response.text()).split('\n');
+    assert.equal(lines[0], 'User-agent: *');
+    for (const path of ['/app/api/', '/media/', '/embed/', '/vi/']) assert.ok(lines.includes(`Disallow: ${path}`), path);
+    assert.ok(lines.includes('Allow: /'));
+  });
 
   for (const reserved of ['app/api/v1/nothing', 'app/api/v2/home', 'media/audio/nothing.wav', 'vi/x', 'embed-events/x']) {
     it(`keeps /${reserved} out of the fallback`, async () => {

@@ -12,6 +12,7 @@ import { Theme } from '@/common/Theme';
 import { AppNavigator } from '@/navigation/AppNavigator';
 import { iconFonts } from '@/common/components/Icon';
 import { AlertHost } from '@/platform/alerts';
+import { appUpdates } from '@/platform/appUpdates';
 import { declareFonts } from '@/platform/fontFaces';
 import { GestureRoot } from '@/platform/gestures';
 import { splash } from '@/platform/splash';
@@ -23,6 +24,7 @@ import { DataSyncer } from '@/sync/DataSyncer';
 
 import { BusyIndicator } from './BusyIndicator';
 import { SafeArea } from './SafeArea';
+import { UpdateNotice } from './UpdateNotice';
 import { PushNotifications } from './pushNotifications';
 import { fetchAppData, onApiDataReady } from './startup';
 
@@ -77,6 +79,8 @@ export default class App extends Component<object, State> {
       this.splashTimer = setTimeout(() => {
         splash.hide();
         void this.push.checkPushNotificationPermission();
+        // The main screen is up: the web build's offline worker may now load in the background.
+        appUpdates.register();
       }, SPLASH_DELAY);
     }
   }
@@ -99,6 +103,7 @@ export default class App extends Component<object, State> {
                 <Player />
                 <FloatingPlayer />
               </ErrorBoundary>
+              <UpdateNotice />
               <BusyIndicator size="large" overlayHeight={120} />
               <AlertHost />
             </Frame>

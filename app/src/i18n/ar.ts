@@ -15,6 +15,8 @@ export const ar = {
   },
   app: {
     name: 'تطبيق تلاوات الشيخ Tilvaro',
+    // The name under the icon on a home screen, where the whole name does not fit.
+    shortName: 'تلاوات',
     description: [
       'تطبيق يجمع تلاوات الشيخ Tilvaro من القرآن الكريم وصلوات الفروض والتراويح.',
       'ستجد فيه الإصدارات والخطب والمحاضرات ومقاطع مرئية ومصحفاً للقراءة.',
@@ -25,6 +27,8 @@ export const ar = {
       'حمّل التطبيق على الأندرويد:',
       '{{androidLink}}',
     ].join('\n'),
+    // The web build's notice that a new version has been installed and waits for a reload.
+    update: { ready: 'يتوفر إصدار جديد من التطبيق', reload: 'إعادة التحميل' },
   },
   tabs: {
     home: 'الرئيسية',

@@ -1,0 +1,39 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { Colors } from '@/common/Colors';
+import { t } from '@/i18n';
+
+// The web app's manifest and page head are plain files the export copies; they must say what the
+// text table and the palette say.
+const publicDir = path.join(__dirname, '..', '..', 'public');
+const manifest = JSON.parse(fs.readFileSync(path.join(publicDir, 'manifest.webmanifest'), 'utf8'));
+const html = fs.readFileSync(path.join(publicDir, 'index.html'), 'utf8');
+const meta = (name: string) => new RegExp(`<meta name="${name}" content="([^"]*)"`).exec(html)?.[1];
+// The store description's first paragraph, on one line.
+const description = t('app.description', { iosLink: '', androidLink: '' }).split('\n\n')[0]!.replace(/\n/g, ' ');
+
+describe('web app manifest and page head', () => {
+  it('carry the names and the description of the text table', () => {
+    expect(manifest).toMatchObject({ name: t('app.name'), short_name: t('app.shortName'), description, lang: 'ar', dir: 'rtl' });
+    expect(meta('apple-mobile-web-app-title')).toBe(t('app.shortName'));
+    expect(meta('description')).toBe(description);
+  });
+
+  it('use the splash colour for the theme and the background', () => {
+    expect(manifest.theme_color).toBe(Colors.headerBackgroundColor);
+    expect(manifest.background_color).toBe(Colors.headerBackgroundColor);
+    expect(meta('theme-color')).toBe(Colors.headerBackgroundColor);
+  });
+
+  it('name icons that exist at the sizes they state, and link the manifest and the touch icon', () => {
+    for (const icon of manifest.icons as { src: string; sizes: string }[]) {
+      const png = fs.readFileSync(path.join(publicDir, icon.src));
+      // A PNG's width and height are the two big-endian words after its IHDR tag.
+      expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`).toBe(icon.sizes);
+    }
+    const touchIcon = /<link rel="apple-touch-icon" href="([^"]+)"/.exec(html)?.[1];
+    expect(fs.readFileSync(path.join(publicDir, touchIcon!)).readUInt32BE(16)).toBe(180);
+    expect(html).toContain('<link rel="manifest" href="/manifest.webmanifest" />');
+  });
+});
