@@ -76,7 +76,7 @@ describe('accounts', () => {
       await button(page, ACCOUNT.registerButton).click();
       await answerAlert(page, ACCOUNT.registerPending, ACCOUNT.register);
       await shows(button(page, ACCOUNT.registerButton));
-      assert.equal((await readSaved(page))?.user?.isLoggedIn, false);
+      await until(() => readSaved(page), (saved) => saved?.user?.isLoggedIn === false, { message: 'no session saved' });
       await context.close();
     } finally {
       await manual.stop();
@@ -157,6 +157,6 @@ describe('accounts', () => {
     await openMenu(page);
     await shows(text(page, ACCOUNT.login));
     await shows(text(page, ACCOUNT.register));
-    assert.equal((await readSaved(page))?.user?.isLoggedIn, false);
+    await until(() => readSaved(page), (saved) => saved?.user?.isLoggedIn === false, { message: 'the session ended in the saved record' });
   });
 });
