@@ -1,7 +1,7 @@
 import { act, type ReactNode } from 'react';
 
 import { confirmationAlert, showAlert } from '@/common/alerts';
-import { AlertHost, ALERT_MARGIN } from '@/platform/alerts';
+import { AlertHost, ALERT_MARGIN } from '@/platform/alerts.web';
 import { store } from '@/store';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
