@@ -60,8 +60,9 @@ jest.mock('@react-native-firebase/messaging', () => {
 jest.mock('expo-file-system', () => {
   class Directory {
     uri: string;
-    constructor(address: string) {
-      this.uri = address;
+    // Parts join as the module joins them: a folder and the names below it.
+    constructor(...parts: (string | { uri: string })[]) {
+      this.uri = parts.map((part) => (typeof part === 'string' ? part : part.uri)).join('/').replace(/(?<![:/])\/{2,}/g, '/');
     }
     get exists() {
       return false;

@@ -32,6 +32,12 @@ export const files: FileService = {
     return location((new Directory(Paths.document, FOLDER) as unknown as NativeFolder).uri).replace(/\/+$/, '');
   },
 
+  isSavedFile(file) {
+    const folder = `${stripScheme(files.downloadsPath())}/`;
+    const path = stripScheme(file);
+    return path.startsWith(folder) && !path.split('/').includes('..');
+  },
+
   // The app's own storage needs no permission on any Android or iOS version.
   async requestAudioPermission() {
     return true;

@@ -16,6 +16,8 @@ export type FileService = {
   requestAudioPermission(): Promise<boolean>;
   /** Streams `url` into `target`; a failed or cancelled transfer leaves no file behind. */
   download(url: string, target: string, onProgress: TransferProgress): Transfer;
+  /** Whether a location is one of the app's saved audio files, in the form `download` reports it. */
+  isSavedFile(file: string): boolean;
   /** Removes a saved file; a file that is already gone is not an error. */
   remove(file: string): Promise<void>;
 };

@@ -160,6 +160,8 @@ export const files: FileService = {
     return { done, cancel: () => controller.abort() };
   },
 
+  isSavedFile: (file) => isSaved(file) && !file.split('/').includes('..'),
+
   async remove(file) {
     try {
       if (file.startsWith(OPFS)) await opfsRemove(file.slice(OPFS.length));

@@ -7,6 +7,7 @@ import { NavigationService } from '@/navigation/NavigationService';
 import { audio } from '@/platform/audio';
 import type { AudioElement, AudioEvents } from '@/platform/audio.types';
 import { backgroundTimer } from '@/platform/backgroundTimer';
+import { files } from '@/platform/files';
 import { lockScreen } from '@/platform/lockScreen';
 import { store, useAppSelector } from '@/store';
 
@@ -69,6 +70,13 @@ export function secondsToDuration(seconds: number): string {
 
 const audioState = () => store.getState().playlistPlayer.audio;
 
+/** Web addresses and the app's own saved files play; any other scheme is refused as an audio error. */
+export function isPlayableSound(uri: string): boolean {
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(uri)?.[1]?.toLowerCase();
+  if (scheme === 'http' || scheme === 'https') return /^https?:\/\/[^/?#\s]/i.test(uri);
+  return files.isSavedFile(uri);
+}
+
 function currentIndex(): number {
   const media = getAudioMedia();
   if (!media) return -1;
@@ -111,6 +119,10 @@ function Engine() {
 
   useEffect(() => {
     if (typeof uri !== 'string') return;
+    if (!isPlayableSound(uri)) {
+      setAudioError(true);
+      return;
+    }
     const { muted: isMuted, repeat: loop } = audioState();
     const element = audio.create(uri, { paused: !isAudioPlaying(), muted: isMuted, loop }, elementEvents);
     _PlayerData.player = element;
@@ -234,6 +246,8 @@ export class Player extends Component {
 
   /** Loads the current source again after a failure. */
   static retry(): void {
+    const { uri } = audioState();
+    if (typeof uri === 'string' && !isPlayableSound(uri)) return;
     setAudioError(false);
     _PlayerData.player?.reload();
   }
