@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { useMemo, useRef } from 'react';
+import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { shallowEqual } from 'react-redux';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -28,11 +28,11 @@ export function Drawer(_: DrawerContentComponentProps) {
   const scheme = useAppSelector((s) => s.theme.scheme);
   const networks = useAppSelector((s) => s.socialNetworks);
   const toast = useRef<ToastHandle>(null);
-  const entries = useMemo(() => {
-    // Where the browser has no share sheet the text is copied, and the listener is told so.
-    const onShared = (result: string) => result === 'copied' && toast.current?.show(t('player.share.copied'), TOAST_DURATION);
-    return { account: accountEntries(user.isLoggedIn), main: mainEntries(), general: generalEntries(scheme, onShared) };
-  }, [user.isLoggedIn, scheme]);
+  // Where the browser has no share sheet the text is copied, and the listener is told so.
+  const onShared = (result: string) => {
+    if (result === 'copied') toast.current?.show(t('player.share.copied'), TOAST_DURATION);
+  };
+  const entries = { account: accountEntries(user.isLoggedIn), main: mainEntries(), general: generalEntries(scheme, onShared) };
 
   return (
     <View style={[styles.panel, { backgroundColor: Colors.drawer }]}>
