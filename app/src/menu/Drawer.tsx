@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { useRef } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { shallowEqual } from 'react-redux';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -27,10 +27,10 @@ export function Drawer(_: DrawerContentComponentProps) {
   );
   const scheme = useAppSelector((s) => s.theme.scheme);
   const networks = useAppSelector((s) => s.socialNetworks);
-  const toast = useRef<ToastHandle>(null);
+  const [toast, setToast] = useState<ToastHandle | null>(null);
   // Where the browser has no share sheet the text is copied, and the listener is told so.
   const onShared = (result: string) => {
-    if (result === 'copied') toast.current?.show(t('player.share.copied'), TOAST_DURATION);
+    if (result === 'copied') toast?.show(t('player.share.copied'), TOAST_DURATION);
   };
   const entries = { account: accountEntries(user.isLoggedIn), main: mainEntries(), general: generalEntries(scheme, onShared) };
 
@@ -59,7 +59,7 @@ export function Drawer(_: DrawerContentComponentProps) {
         <Text style={[styles.heading, { color: Colors.secondary }]}>{t('soicalNetworks')}</Text>
         <SocialNetworks networks={networks} iconColor="white" />
       </ScrollView>
-      <Toast ref={toast} bottom={24} />
+      <Toast ref={setToast} bottom={24} />
     </View>
   );
 }
