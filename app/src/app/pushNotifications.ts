@@ -1,5 +1,5 @@
-import { decodeMedia, isRecord } from '@/catalogue/decoders';
-import type { MediaRecord } from '@/catalogue/media';
+import { decodeMedia, isRecord } from '@/records/decoders';
+import type { MediaRecord } from '@/records/types';
 import { confirmationAlert, showAlert } from '@/common/alerts';
 import { Storage } from '@/common/Storage';
 import { AppSettings, t } from '@/i18n';

@@ -1,6 +1,6 @@
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { isRecord, text } from '@/catalogue/decoders';
+import { isRecord, text } from '@/records/decoders';
 import { socialIcon } from '@/catalogue/main/SocialNetworks';
 import { Colors } from '@/common/Colors';
 import { Icon } from '@/common/components/Icon';
