@@ -94,10 +94,16 @@ async function openItem(page: Page, media: Media) {
 
 /** Presses download and confirms; `again` answers the second confirmation for a copy already saved. */
 async function startDownload(page: Page, again?: string) {
+  const before = (await savedDownloads(page)).length;
   await button(player(page), T.download).click();
   await confirm(page, T.confirmDownload);
   if (again) await confirm(page, new RegExp(again), T.redownload);
-  await shows(panel(page));
+  // A file the browser already holds (the player loaded it) can arrive before the panel is seen.
+  await until(
+    async () => (await panel(page).isVisible()) || (await savedDownloads(page)).length > before,
+    (started) => started,
+    { message: 'the download under way' },
+  );
 }
 
 const savedDownloads = async (page: Page) => ((await readSaved(page))?.downloads ?? []) as { file: string; media: Media }[];
