@@ -122,6 +122,42 @@ describe('saved state: write order and restore checks', () => {
     slow.mockRestore();
   });
 
+  it('writes a change without waiting for a timer', async () => {
+    const { store } = await restoreFrom(null);
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+    try {
+      store.dispatch({ type: 'ADD_DOWNLOAD', file: 'opfs:/Downloads/sounds/1_7.mp3', media: { id: 7, title: 'T' }, page: 'P' });
+      store.dispatch({ type: 'DELETE_DOWNLOAD', file: 'opfs:/Downloads/sounds/1_7.mp3' });
+      store.dispatch({ type: 'TOGGLE_THEME' });
+      // Only promise jobs run here: a write left to a timer would not have happened yet.
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+      expect(await savedRecord()).toMatchObject({ downloads: [], theme: { scheme: 'dark' } });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('folds the changes made during a slow write into one more write', async () => {
+    const { store } = await restoreFrom(null);
+    let release!: () => void;
+    const slow = jest.spyOn(SecureStore, 'setItemAsync').mockImplementationOnce(() => new Promise<void>((r) => (release = r)));
+    const writes = jest.spyOn(keyValueStore, 'setItem');
+    store.dispatch({ type: 'LOGIN_USER', data: { id: 3, name: 'N', token: 'tok' } });
+    await flush();
+    // Given three changes while the keychain holds the first write
+    for (let i = 0; i < 3; i++) {
+      store.dispatch({ type: 'TOGGLE_THEME' });
+      await flush();
+    }
+    release();
+    await flush();
+    // Then one write for the sign-in and one for the three changes, the last state included
+    expect(writes).toHaveBeenCalledTimes(2);
+    expect((await savedRecord()).theme).toEqual({ scheme: 'dark' });
+    slow.mockRestore();
+    writes.mockRestore();
+  });
+
   it.each([
     ['a theme outside its two values', { theme: { scheme: 'blue' } }, 'theme', { scheme: 'light' }],
     ['a theme that is not text', { theme: { scheme: 1 } }, 'theme', { scheme: 'light' }],

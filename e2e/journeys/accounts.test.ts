@@ -76,7 +76,7 @@ describe('accounts', () => {
       await button(page, ACCOUNT.registerButton).click();
       await answerAlert(page, ACCOUNT.registerPending, ACCOUNT.register);
       await shows(button(page, ACCOUNT.registerButton));
-      assert.equal((await readSaved(page))?.user?.isLoggedIn, false);
+      await until(() => readSaved(page), (saved) => saved?.user?.isLoggedIn === false, { message: 'no session saved' });
       await context.close();
     } finally {
       await manual.stop();
@@ -106,6 +106,13 @@ describe('accounts', () => {
     // A reset request from the sign-in screen lands in the service's outbox
     await menuEntry(page, ACCOUNT.login);
     await button(page, ACCOUNT.reset).click();
+    // The address reaches the check as typed: spaces around it make it invalid, and a field of
+    // spaces is not an empty one.
+    for (const typed of [` ${account.email} `, '   ']) {
+      await fill(page, [[ACCOUNT.email, typed]]);
+      await button(page, ACCOUNT.resetButton).click();
+      await answerAlert(page, 'يرجى إدخال بريد إلكتروني صحيح', 'استعادة الحساب');
+    }
     await fill(page, [[ACCOUNT.email, account.email.toUpperCase()]]);
     await shoot(page, 'reset-password-light');
     await button(page, ACCOUNT.resetButton).click();
@@ -113,8 +120,11 @@ describe('accounts', () => {
     await shows(button(page, ACCOUNT.loginButton));
     const db = new BetterSqlite3(path.join(journeys.service.dataDir, 'tilvaro.sqlite'), { readonly: true, fileMustExist: true });
     try {
-      const rows = db.prepare('SELECT email FROM password_reset_outbox').all() as { email: string }[];
-      assert.ok(rows.some((row) => row.email === account.email));
+      await until(
+        async () => db.prepare('SELECT email FROM password_reset_outbox').all() as { email: string }[],
+        (rows) => rows.some((row) => row.email === account.email),
+        { message: 'the reset request in the outbox' },
+      );
     } finally {
       db.close();
     }
@@ -157,6 +167,6 @@ describe('accounts', () => {
     await openMenu(page);
     await shows(text(page, ACCOUNT.login));
     await shows(text(page, ACCOUNT.register));
-    assert.equal((await readSaved(page))?.user?.isLoggedIn, false);
+    await until(() => readSaved(page), (saved) => saved?.user?.isLoggedIn === false, { message: 'the session ended in the saved record' });
   });
 });

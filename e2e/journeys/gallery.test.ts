@@ -1,5 +1,4 @@
 // A listener's tour of the main screens in each colour scheme; the pictures land in screenshots/.
-import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import {
   button,
@@ -11,6 +10,7 @@ import {
   shoot,
   shows,
   text,
+  until,
   untilPlaying,
   waitForAppReady,
   waitForSplashGone,
@@ -77,7 +77,7 @@ describe('screens in both colour schemes', () => {
       await shows(onScreen(page.getByText(TEXT.videoSlide(1))));
       await shot('09-player-videos');
 
-      assert.equal((await readSaved(page))?.theme?.scheme, scheme);
+      await until(() => readSaved(page), (saved) => saved?.theme?.scheme === scheme, { message: `the ${scheme} scheme saved` });
     });
   }
 });

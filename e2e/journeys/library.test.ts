@@ -94,10 +94,16 @@ async function openItem(page: Page, media: Media) {
 
 /** Presses download and confirms; `again` answers the second confirmation for a copy already saved. */
 async function startDownload(page: Page, again?: string) {
+  const before = (await savedDownloads(page)).length;
   await button(player(page), T.download).click();
   await confirm(page, T.confirmDownload);
   if (again) await confirm(page, new RegExp(again), T.redownload);
-  await shows(panel(page));
+  // A file the browser already holds (the player loaded it) can arrive before the panel is seen.
+  await until(
+    async () => (await panel(page).isVisible()) || (await savedDownloads(page)).length > before,
+    (started) => started,
+    { message: 'the download under way' },
+  );
 }
 
 const savedDownloads = async (page: Page) => ((await readSaved(page))?.downloads ?? []) as { file: string; media: Media }[];
@@ -130,10 +136,9 @@ describe('downloads and favourites', () => {
     await gone(panel(page));
     await new Promise((resolve) => setTimeout(resolve, 500));
     assert.equal(await alertDialog(page).count(), 0, 'a cancel shows no alert');
-    const saved = await savedDownloads(page);
-    assert.equal(saved.length, 2);
+    const saved = await until(() => savedDownloads(page), (list) => list.length === 2, { message: 'two downloads saved' });
     assert.ok(saved.every((entry) => !entry.file.startsWith('http')));
-    assert.equal((await storedFiles(page)).length, 2, 'the cancelled transfer left no file');
+    await until(() => storedFiles(page), (names) => names.length === 2, { message: 'the cancelled transfer left no file' });
 
     // That recording downloaded in full
     await startDownload(page);
@@ -165,8 +170,10 @@ describe('downloads and favourites', () => {
       await confirm(page, 'هل تريد بالفعل حذف التحميل؟');
     }
     await shows(text(page, T.downloadsEmpty));
-    assert.deepEqual(await savedDownloads(page), []);
-    assert.deepEqual(await storedFiles(page), []);
+    // The saved record follows the screen at once: a listener who closes the tab now must not
+    // find a deleted entry back. The tight limit keeps a lagging write from passing.
+    await until(() => savedDownloads(page), (list) => list.length === 0, { timeout: 1_000, message: 'the saved record emptied with the screen' });
+    await until(() => storedFiles(page), (names) => names.length === 0, { message: 'the files removed' });
     await context.setOffline(false);
   });
 
@@ -265,12 +272,15 @@ describe('downloads and favourites', () => {
     await button(page, T.save).click();
     await shows(text(page, T.saveLocalError));
     await shoot(page, 'favorites-import-failed-light');
-    assert.equal(((await readSaved(page))?.favorites ?? []).length, 1, 'the device list stays');
+    await until(() => readSaved(page), (s) => Array.isArray(s?.favorites) && s.favorites.length === 1, { message: 'the device list stays' });
 
     await button(page, T.tryAgain).click();
     await shows(text(page, media.title));
     await until(() => readSaved(page), (s) => Array.isArray(s?.favorites) && s.favorites.length === 0, { message: 'the device list emptied' });
-    const server = (await (await fetch(journeys.service.apiUrl('users/self/media/favorites'), { headers: { Authorization: `Bearer ${account.token}` } })).json()) as { favorites: { media: Media }[] };
-    assert.deepEqual(server.favorites.map((f) => f.media.id), [media.id]);
+    await until(
+      async () => (await (await fetch(journeys.service.apiUrl('users/self/media/favorites'), { headers: { Authorization: `Bearer ${account.token}` } })).json()) as { favorites: { media: Media }[] },
+      (server) => server.favorites.map((f) => f.media.id).join() === String(media.id),
+      { message: 'the imported favourite on the service' },
+    );
   });
 });

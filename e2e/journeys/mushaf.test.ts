@@ -185,8 +185,7 @@ describe('the Mushaf', () => {
     await shows(text(page, 'الفاتحة'));
     await shows(text(page, 'مكية - آياتها 7'));
     await shoot(page, 'mushaf-03-suras-light');
-    const saved = await readSaved(page);
-    assert.equal(saved?.mushaf?.isDownloaded, true);
+    await until(() => readSaved(page), (saved) => saved?.mushaf?.isDownloaded === true, { message: 'the Mushaf saved as downloaded' });
 
     // And the row of sura 18 opens page 293, whose first line belongs to sura 17
     await onScreen(page.getByTestId('sura-18')).click();
@@ -354,11 +353,10 @@ describe('the Mushaf', () => {
       if (archive === 'mushaf-1-truncated.zip') await shoot(page, 'mushaf-09-error-dark');
       await button(dialog, TEXT.ok).click();
       await shows(button(page, M.download));
-      const saved = await readSaved(page);
-      assert.notEqual(saved?.mushaf?.isDownloaded, true);
-      const stored = await storedFiles(page);
+      await until(() => readSaved(page), (saved) => saved !== null && saved.mushaf?.isDownloaded !== true, { message: 'the Mushaf not saved as downloaded' });
       // Only the archive itself is kept, in the Mushafs folder; no page and nothing outside it.
-      assert.deepEqual(stored, [`/documents/mushafs/${mushaf.file.name}`]);
+      const expected = [`/documents/mushafs/${mushaf.file.name}`];
+      await until(() => storedFiles(page), (stored) => JSON.stringify(stored) === JSON.stringify(expected), { message: 'only the archive stored' });
     });
   }
 });

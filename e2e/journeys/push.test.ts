@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { alertDialog, button, gone, goToBackground, heading, onScreen, shows, text, until, waitForAppReady } from '../harness/app.ts';
+import { alertDialog, button, gone, goToBackground, heading, isReachable, onScreen, shoot, shows, text, until, waitForAppReady } from '../harness/app.ts';
 import { useJourneys } from '../harness/fixture.ts';
 import { TEXT } from '../harness/texts.ts';
 
@@ -106,5 +106,37 @@ describe('push notifications', () => {
     await shows(text(onScreen(page.getByTestId('player-screen')), other.title));
     await shows(heading(page, other.category));
     assert.equal(await page.getByTestId('player-screen').count(), 1, 'the player was replaced, not stacked');
+  });
+
+  it('keeps the buttons of a long message on screen in a small window', async () => {
+    const { service } = journeys;
+    const { page, context } = await journeys.open({ noNavigate: true, saved: { theme: { scheme: 'dark' } } });
+    await page.setViewportSize({ width: 360, height: 740 });
+    await context.grantPermissions(['notifications'], { origin: service.origin });
+    const streaming = page.waitForRequest((r) => r.url().includes('/app/api/v1/push/stream?token='));
+    await page.goto('/');
+    await waitForAppReady(page);
+    await streaming;
+
+    const { success } = await service.api<{ success: { media: Media } }>('quran/1003');
+    const item = success.media;
+    // About forty lines of text in the box: far taller than the window.
+    const body = `${item.title}: ${Array.from({ length: 220 }, (_, i) => `كلمة${i + 1}`).join(' ')}`;
+    await publish(service.url, { topic: 'media', media: item.id, title: 'تلاوة جديدة', body });
+    const offer = alertDialog(page);
+    await shows(text(offer, body));
+    await shoot(page, 'push-long-message-dark-360');
+    const view = button(offer, TEXT.view);
+    const box = await view.boundingBox();
+    assert.ok(box && box.y >= 0 && box.y + box.height <= 740, `"view" inside the window: ${JSON.stringify(box)}`);
+    assert.ok(await isReachable(view), 'nothing covers "view"');
+    // The message scrolls inside the box to its last word.
+    const message = onScreen(offer.getByTestId('alert-message'));
+    await message.hover();
+    await page.mouse.wheel(0, 5_000);
+    await until(() => message.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1), (end) => end, { message: 'the message scrolled to its end' });
+    await view.click();
+    await shows(text(onScreen(page.getByTestId('player-screen')), item.title));
+    await shows(heading(page, item.category));
   });
 });

@@ -111,8 +111,7 @@ describe('start-up', () => {
     assert.deepEqual(await openedLinks(page), SAVED_NETWORKS.map((network) => network.url));
 
     // And the session is kept as saved until a home load succeeds
-    const saved = await readSaved(page);
-    assert.equal(saved?.user?.isLoggedIn, true);
+    await until(() => readSaved(page), (saved) => saved?.user?.isLoggedIn === true, { message: 'the saved session kept' });
     await shoot(page, 'startup-saved-state');
   });
 
@@ -142,7 +141,7 @@ describe('saved state', () => {
 
     await page.reload();
     await waitForAppReady(page);
-    assert.equal((await readSaved(page))?.theme?.scheme, 'dark');
+    await until(() => readSaved(page), (record) => record?.theme?.scheme === 'dark', { message: 'dark scheme kept after a reload' });
     await button(page, TEXT.labels.menu).click();
     await shows(text(page, TEXT.themes.toLight));
   });

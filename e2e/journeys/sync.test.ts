@@ -168,8 +168,7 @@ describe('bookmark synchronisation', () => {
     // While it is out, the listener signs out from the drawer and another one signs in
     await signOut(page);
     await signIn(page, second);
-    const session = (await readSaved(page))?.user;
-    assert.equal(session?.id, second.id);
+    const session = (await until(() => readSaved(page), (saved) => saved?.user?.id === second.id, { message: 'the second session saved' }))?.user;
     timeline.know('second', session.token);
     // (their own request is held longer, so the first answer arrives while it is out)
     await service.addFault({ path: SYNC_PATH, delayMs: SECOND_DELAY_MS, times: 1 });
@@ -194,6 +193,6 @@ describe('bookmark synchronisation', () => {
       { message: 'the second listener\'s bookmarks' },
     );
     assert.deepEqual(uuids, [`${second.id}-9-1-1`]);
-    assert.notEqual((await readSaved(page))?.mushafBookmarks?.sync?.lastUpdated, firstAnswer.lastUpdated);
+    await until(() => readSaved(page), (saved) => saved?.mushafBookmarks?.sync?.lastUpdated !== firstAnswer.lastUpdated, { message: 'the second answer\'s stamp saved' });
   });
 });

@@ -5,6 +5,7 @@ import { NavigationService } from '@/navigation/NavigationService';
 
 import { AccountScreen } from './AccountScreen';
 import { submitLogin, type LoginForm } from './accountForms';
+import { EmailField } from './EmailField';
 import { TextField } from './TextField';
 
 export function LoginScreen() {
@@ -21,7 +22,7 @@ export function LoginScreen() {
       leftButtonTitle={t('account.register')}
       leftButtonCode={() => NavigationService.navigate('Register')}
     >
-      <TextField placeholder={t('email')} keyboardType="email-address" autoCapitalize="none" onChangeText={(v) => (form.current.email = v)} />
+      <EmailField placeholder={t('email')} onChangeText={(v) => (form.current.email = v)} />
       <TextField placeholder={t('password')} secureTextEntry onChangeText={(v) => (form.current.password = v)} />
     </AccountScreen>
   );

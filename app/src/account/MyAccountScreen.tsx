@@ -5,6 +5,7 @@ import { t } from '@/i18n';
 
 import { AccountScreen } from './AccountScreen';
 import { submitMyAccount, type AccountForm } from './accountForms';
+import { EmailField } from './EmailField';
 import { TextField } from './TextField';
 
 export function MyAccountScreen() {
@@ -15,10 +16,8 @@ export function MyAccountScreen() {
   return (
     <AccountScreen title={title} submitButtonTitle={t('myAccount.submit')} submitButtonCode={() => submitMyAccount(form.current, title)}>
       <TextField placeholder={t('username')} defaultValue={initial.name} onChangeText={(v) => (form.current.name = v)} />
-      <TextField
+      <EmailField
         placeholder={t('email')}
-        keyboardType="email-address"
-        autoCapitalize="none"
         defaultValue={initial.email}
         onChangeText={(v) => (form.current.email = v)}
       />

@@ -5,6 +5,7 @@ import { NavigationService } from '@/navigation/NavigationService';
 
 import { AccountScreen } from './AccountScreen';
 import { submitRegister, type AccountForm } from './accountForms';
+import { EmailField } from './EmailField';
 import { TextField } from './TextField';
 
 export function RegisterScreen() {
@@ -19,7 +20,7 @@ export function RegisterScreen() {
       centerButtonCode={() => NavigationService.navigate('Login')}
     >
       <TextField placeholder={t('name')} onChangeText={(v) => (form.current.name = v)} />
-      <TextField placeholder={t('email')} keyboardType="email-address" autoCapitalize="none" onChangeText={(v) => (form.current.email = v)} />
+      <EmailField placeholder={t('email')} onChangeText={(v) => (form.current.email = v)} />
       <TextField placeholder={t('mobilePlaceholder')} keyboardType="phone-pad" onChangeText={(v) => (form.current.mobile = v)} />
       <TextField placeholder={t('password')} secureTextEntry onChangeText={(v) => (form.current.password = v)} />
     </AccountScreen>

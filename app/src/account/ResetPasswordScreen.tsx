@@ -7,7 +7,7 @@ import { t } from '@/i18n';
 
 import { AccountScreen } from './AccountScreen';
 import { submitResetPassword } from './accountForms';
-import { TextField } from './TextField';
+import { EmailField } from './EmailField';
 
 export function ResetPasswordScreen() {
   const form = useRef({ email: '' });
@@ -15,7 +15,7 @@ export function ResetPasswordScreen() {
   return (
     <AccountScreen title={title} submitButtonTitle={t('resetPassword.submit')} submitButtonCode={() => submitResetPassword(form.current.email, title)}>
       <Text style={[styles.hint, { color: Colors.primary }]}>{t('resetPassword.enterEmail')}</Text>
-      <TextField placeholder={t('email')} keyboardType="email-address" autoCapitalize="none" onChangeText={(v) => (form.current.email = v)} />
+      <EmailField placeholder={t('email')} onChangeText={(v) => (form.current.email = v)} />
     </AccountScreen>
   );
 }

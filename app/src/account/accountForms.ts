@@ -1,7 +1,7 @@
 import { Api } from '@/api/Api';
 import { User, UserTypes } from '@/api/User';
 import { hideLoader, showLoader } from '@/app/loader';
-import { isRecord, text } from '@/catalogue/decoders';
+import { isRecord, text } from '@/records/decoders';
 import { showAlert } from '@/common/alerts';
 import { deviceOS, deviceToken } from '@/common/device';
 import { Validate } from '@/common/Validate';

@@ -1,15 +1,10 @@
+import type { ServerUser } from '@/records/types';
 import { getUserData, loginUser, logoutUser } from '@/store/accessors';
 import { DataSyncer } from '@/sync/DataSyncer';
 
 export const UserTypes = { User: 'user' } as const;
 
-export type ServerUser = {
-  id: number | string;
-  name?: string;
-  email?: string;
-  mobile?: string;
-  extra?: Record<string, unknown>;
-};
+export type { ServerUser } from '@/records/types';
 
 /** Starts, renews and ends the user's session. */
 export class User {

@@ -1,5 +1,5 @@
-import { decodeMedia, isRecord } from '@/catalogue/decoders';
-import type { MediaRecord } from '@/catalogue/media';
+import { decodeMedia, isRecord } from '@/records/decoders';
+import type { MediaRecord } from '@/records/types';
 import { confirmationAlert, showAlert } from '@/common/alerts';
 import { Storage } from '@/common/Storage';
 import { AppSettings, t } from '@/i18n';
@@ -32,10 +32,11 @@ function decodeAnnouncedMedia(text: string): MediaRecord | undefined {
 export class PushNotifications {
   lastNotificationMediaId: number | undefined = undefined;
   private removers: (() => void)[] = [];
+  private stopped = false;
 
   /** Started 500 ms after the app is ready; a refusal or a failure leaves push off for the run. */
   async checkPushNotificationPermission(): Promise<void> {
-    if (!(await permissions.requestNotification())) return;
+    if (!(await permissions.requestNotification()) || this.stopped) return;
     try {
       await this.getPushNotificationToken();
       await this.pushNotificationListeners();
@@ -58,7 +59,11 @@ export class PushNotifications {
   }
 
   async pushNotificationListeners(): Promise<void> {
+    // The root may have been torn down while the permission, the token or the launching message
+    // was awaited: nothing is installed after its teardown.
+    if (this.stopped) return;
     const launching = await push.getInitialNotification();
+    if (this.stopped) return;
     if (launching) this.handlePushNotification(launching);
     this.removers.push(push.onNotificationOpenedApp((message) => this.handlePushNotification(message)));
     this.removers.push(push.onMessage((message) => this.handlePushNotification(message)));
@@ -84,6 +89,7 @@ export class PushNotifications {
   }
 
   stop(): void {
+    this.stopped = true;
     this.removers.splice(0).forEach((remove) => remove());
   }
 }

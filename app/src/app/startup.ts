@@ -1,6 +1,7 @@
 import { Api } from '@/api/Api';
-import { User, type ServerUser } from '@/api/User';
-import { decodeHomeUser, decodeSocialNetworks, isRecord } from '@/catalogue/decoders';
+import { User } from '@/api/User';
+import type { ServerUser } from '@/records/types';
+import { decodeHomeUser, decodeSocialNetworks, isRecord } from '@/records/decoders';
 import { confirmationAlert } from '@/common/alerts';
 import { t } from '@/i18n';
 import { hasSocialNetworks, setSocialNetworks } from '@/store/accessors';

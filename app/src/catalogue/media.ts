@@ -1,15 +1,2 @@
-// A recording or video item as the server sends it. It is always carried whole, fields the app
-// does not read included.
-export type MediaRecord = {
-  id: number;
-  title: string;
-  sound?: string;
-  share: string;
-  youtube?: string;
-  videos?: { youtube: string }[];
-  breadcrumb?: string;
-  month?: number;
-  category?: string;
-  favorited?: boolean;
-  [other: string]: unknown;
-};
+// A recording or video item as the server sends it; the kind lives with the other shared records.
+export type { MediaRecord } from '@/records/types';

@@ -1,4 +1,4 @@
-import type { MediaRecord } from '@/catalogue/media';
+import type { MediaRecord } from '@/records/types';
 import { confirmationAlert, showAlert } from '@/common/alerts';
 import { getUtcTimestamp } from '@/common/device';
 import { t } from '@/i18n';

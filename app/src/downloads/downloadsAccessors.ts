@@ -1,5 +1,5 @@
-import { decodeList } from '@/catalogue/decoders';
-import type { MediaRecord } from '@/catalogue/media';
+import { decodeList } from '@/records/decoders';
+import type { MediaRecord } from '@/records/types';
 import { getUtcTimestamp } from '@/common/device';
 import { files } from '@/platform/files';
 import { store } from '@/store';

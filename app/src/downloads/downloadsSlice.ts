@@ -1,7 +1,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import { decodeMedia, isRecord, text } from '@/catalogue/decoders';
-import type { MediaRecord } from '@/catalogue/media';
+import { decodeMedia, isRecord, text } from '@/records/decoders';
+import type { MediaRecord } from '@/records/types';
 import { getUtcTimestamp } from '@/common/device';
 
 /** A saved audio file; `file` is where it lies on the device and identifies the entry. */

@@ -9,7 +9,7 @@ import { hideLoader, showLoader } from '@/app/loader';
 import { MediaList } from '@/catalogue/mediaLists/MediaList';
 import { RemovableMediaItem } from '@/catalogue/mediaLists/RemovableMediaItem';
 import { useScheme } from '@/catalogue/useScheme';
-import type { MediaRecord } from '@/catalogue/media';
+import type { MediaRecord } from '@/records/types';
 import { confirmationAlert } from '@/common/alerts';
 import { Colors } from '@/common/Colors';
 import { ErrorPage } from '@/common/components/ErrorPage';

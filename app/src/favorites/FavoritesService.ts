@@ -1,6 +1,6 @@
 import { Api } from '@/api/Api';
-import { decodeList, decodeMedia, isRecord, text } from '@/catalogue/decoders';
-import type { MediaRecord } from '@/catalogue/media';
+import { decodeList, decodeMedia, isRecord, text } from '@/records/decoders';
+import type { MediaRecord } from '@/records/types';
 import { t } from '@/i18n';
 
 import type { LocalFavorite } from './favoritesSlice';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { User } from '@/api/User';
-import type { MediaRecord } from '@/catalogue/media';
+import type { MediaRecord } from '@/records/types';
 import { confirmationAlert } from '@/common/alerts';
 import { t } from '@/i18n';
 import { NavigationService } from '@/navigation/NavigationService';

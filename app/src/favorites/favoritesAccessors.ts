@@ -1,4 +1,4 @@
-import { decodeList } from '@/catalogue/decoders';
+import { decodeList } from '@/records/decoders';
 import { store } from '@/store';
 
 import { CLEAR_FAVORITES, decodeLocalFavorite, type LocalFavorite } from './favoritesSlice';

@@ -1,7 +1,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import { decodeMedia, isRecord, text } from '@/catalogue/decoders';
-import type { MediaRecord } from '@/catalogue/media';
+import { decodeMedia, isRecord, text } from '@/records/decoders';
+import type { MediaRecord } from '@/records/types';
 
 /** A favourite kept on the device by an earlier version of the app, waiting to be imported. */
 export type LocalFavorite = { page: string; media: MediaRecord; created: number };

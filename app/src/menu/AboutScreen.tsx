@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { isRecord, text } from '@/catalogue/decoders';
+import { isRecord, text } from '@/records/decoders';
 import { Colors } from '@/common/Colors';
 import { Text } from '@/common/Text';
 import { t } from '@/i18n';

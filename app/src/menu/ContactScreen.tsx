@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { isRecord, text } from '@/catalogue/decoders';
+import { isRecord, text } from '@/records/decoders';
 import { socialIcon } from '@/catalogue/main/SocialNetworks';
 import { Colors } from '@/common/Colors';
 import { Icon } from '@/common/components/Icon';
@@ -54,34 +54,49 @@ function ContactButton({ account }: { account: ContactAccount }) {
       style={({ pressed }) => [styles.button, { backgroundColor: pressed ? '#d3d3d3' : account.style.bg }]}
     >
       <Icon name={icon.name} type={icon.type} size={22} color={account.style.icon} />
-      <Text style={[styles.buttonTitle, { color: account.style.title }]}>{account.title}</Text>
+      <Text style={[styles.buttonTitle, { color: account.style.title }]} numberOfLines={3} ellipsizeMode="tail">
+        {account.title}
+      </Text>
     </Pressable>
   );
 }
 
-/** The contact channels the server lists, one button each. */
+const renderAccount: ListRenderItem<ContactAccount> = ({ item }) => <ContactButton account={item} />;
+// Titles are the keys; a repeated title gets its place added so both are shown.
+const accountKey = (account: ContactAccount, index: number) => `${account.title}_${index}`;
+const Gap = () => <View style={styles.gap} />;
+
+/** The contact channels the server lists, one button each, in a list that draws only what is near the screen. */
 export function ContactScreen() {
   const { result: accounts, isLoading, error, retry } = useInfoPage('contact', decodeContact, NO_ACCOUNTS);
   return (
     <InfoPageFrame isLoading={isLoading} error={error} errorMessage={t('contact.errors.loading')} onRetry={retry}>
-      <View style={styles.area}>
-        {accounts.length > 0 ? (
-          <>
-            <Text style={[styles.description, { color: Colors.blackWhite }]}>{t('contact.description')}</Text>
-            {accounts.map((account, index) => (
-              // Titles are the keys; a repeated title gets its place added so both are shown.
-              <ContactButton key={`${account.title}_${index}`} account={account} />
-            ))}
-          </>
-        ) : null}
-      </View>
+      {accounts.length > 0 ? (
+        <FlatList
+          style={styles.area}
+          contentContainerStyle={styles.content}
+          data={accounts}
+          renderItem={renderAccount}
+          keyExtractor={accountKey}
+          ItemSeparatorComponent={Gap}
+          ListHeaderComponent={<Text style={[styles.description, { color: Colors.blackWhite }]}>{t('contact.description')}</Text>}
+          initialNumToRender={12}
+          maxToRenderPerBatch={12}
+          windowSize={5}
+          testID="contact-list"
+        />
+      ) : (
+        <View style={styles.area} />
+      )}
     </InfoPageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  area: { width: '80%', flex: 1, justifyContent: 'center', gap: 12 },
-  description: { textAlign: 'center', fontSize: 18, marginBottom: 8 },
+  area: { width: '80%', flex: 1 },
+  content: { flexGrow: 1, justifyContent: 'center', paddingVertical: 12 },
+  gap: { height: 12 },
+  description: { textAlign: 'center', fontSize: 18, marginBottom: 20 },
   button: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10, borderRadius: 6, paddingVertical: 12, paddingHorizontal: 16 },
-  buttonTitle: { fontSize: 16 },
+  buttonTitle: { fontSize: 16, flexShrink: 1, textAlign: 'center' },
 });

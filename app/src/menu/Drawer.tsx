@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { useMemo } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { shallowEqual } from 'react-redux';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,6 +10,8 @@ import { Button } from '@/common/components/Button';
 import { Text } from '@/common/Text';
 import { t } from '@/i18n';
 import { NavigationService } from '@/navigation/NavigationService';
+import { TOAST_DURATION, type ToastHandle } from '@/player/Player';
+import { Toast } from '@/player/Toast';
 import { useAppSelector } from '@/store';
 
 import { accountEntries, generalEntries, mainEntries } from './drawerEntries';
@@ -25,39 +27,45 @@ export function Drawer(_: DrawerContentComponentProps) {
   );
   const scheme = useAppSelector((s) => s.theme.scheme);
   const networks = useAppSelector((s) => s.socialNetworks);
-  const entries = useMemo(
-    () => ({ account: accountEntries(user.isLoggedIn), main: mainEntries(), general: generalEntries(scheme) }),
-    [user.isLoggedIn, scheme],
-  );
+  const [toast, setToast] = useState<ToastHandle | null>(null);
+  // Where the browser has no share sheet the text is copied, and the listener is told so.
+  const onShared = (result: string) => {
+    if (result === 'copied') toast?.show(t('player.share.copied'), TOAST_DURATION);
+  };
+  const entries = { account: accountEntries(user.isLoggedIn), main: mainEntries(), general: generalEntries(scheme, onShared) };
 
   return (
-    <ScrollView
-      style={{ backgroundColor: Colors.drawer }}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top + 16 }]}
-      testID="drawer"
-    >
-      <Button
-        type="outline"
-        title={t('tabs.home')}
-        icon={<MaterialIcons name="home" size={20} color="white" />}
-        onPress={() => NavigationService.closeDrawer()}
-        buttonStyle={styles.home}
-        titleStyle={styles.white}
-        containerStyle={styles.homeContainer}
-      />
-      <Text style={[styles.heading, { color: Colors.secondary }]}>{t('drawer.welcome', { name: user.name ?? '' })}</Text>
-      <List items={entries.account} />
-      <Text style={[styles.heading, { color: Colors.secondary }]}>{t('drawer.title')}</Text>
-      <List items={entries.main} />
-      <View style={styles.separator} />
-      <List items={entries.general} />
-      <Text style={[styles.heading, { color: Colors.secondary }]}>{t('soicalNetworks')}</Text>
-      <SocialNetworks networks={networks} iconColor="white" />
-    </ScrollView>
+    <View style={[styles.panel, { backgroundColor: Colors.drawer }]}>
+      <ScrollView
+        style={{ backgroundColor: Colors.drawer }}
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + 16 }]}
+        testID="drawer"
+      >
+        <Button
+          type="outline"
+          title={t('tabs.home')}
+          icon={<MaterialIcons name="home" size={20} color="white" />}
+          onPress={() => NavigationService.closeDrawer()}
+          buttonStyle={styles.home}
+          titleStyle={styles.white}
+          containerStyle={styles.homeContainer}
+        />
+        <Text style={[styles.heading, { color: Colors.secondary }]}>{t('drawer.welcome', { name: user.name ?? '' })}</Text>
+        <List items={entries.account} />
+        <Text style={[styles.heading, { color: Colors.secondary }]}>{t('drawer.title')}</Text>
+        <List items={entries.main} />
+        <View style={styles.separator} />
+        <List items={entries.general} />
+        <Text style={[styles.heading, { color: Colors.secondary }]}>{t('soicalNetworks')}</Text>
+        <SocialNetworks networks={networks} iconColor="white" />
+      </ScrollView>
+      <Toast ref={setToast} bottom={24} />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  panel: { flex: 1 },
   content: { paddingBottom: 24 },
   homeContainer: { alignItems: 'center', marginBottom: 8 },
   home: { borderColor: 'white', borderWidth: 1, backgroundColor: 'transparent', minWidth: 140 },

@@ -1,6 +1,6 @@
 import { PixelRatio, Pressable, StyleSheet, View } from 'react-native';
 
-import { open, socialIcon } from '@/catalogue/main/SocialNetworks';
+import { open, shownNetworks, socialIcon } from '@/catalogue/main/SocialNetworks';
 import { Icon } from '@/common/components/Icon';
 import { deviceOS } from '@/common/device';
 import { t } from '@/i18n';
@@ -14,11 +14,11 @@ const iconSize = () => Math.round((deviceOS === 'android' ? 6 : 12) * PixelRatio
 export function SocialNetworks({ networks = [], backgroundColor = 'transparent', iconColor, light = false }: Props) {
   return (
     <View style={styles.row} testID="drawer-social-networks">
-      {networks.map((network) => {
+      {shownNetworks(networks).map((network, index) => {
         const icon = socialIcon(network.icon);
         return (
           <Pressable
-            key={network.icon}
+            key={`${network.icon}_${index}`}
             role="button"
             accessibilityLabel={`${t('soicalNetworks')}: ${network.icon}`}
             onPress={() => open(network.url)}

@@ -8,6 +8,7 @@ import { t } from '@/i18n';
 import { openContinued } from '@/mushaf/mushafNavigation';
 import { NavigationService } from '@/navigation/NavigationService';
 import { shareSheet } from '@/platform/share';
+import type { ShareResult } from '@/platform/share.types';
 
 import type { DrawerEntry } from './List';
 
@@ -27,9 +28,9 @@ export function logout(): void {
   });
 }
 
-export function shareApp(): void {
+export function shareApp(): Promise<ShareResult> {
   const description = t('app.description', { iosLink: config.iosStoreUrl, androidLink: config.androidStoreUrl });
-  void shareSheet.share({ title: t('app.name'), message: `${t('app.name')}\n\n${description}` });
+  return shareSheet.share({ title: t('app.name'), message: `${t('app.name')}\n\n${description}` }).catch(() => 'unavailable' as const);
 }
 
 export const accountEntries = (isLoggedIn: boolean): DrawerEntry[] =>
@@ -53,12 +54,13 @@ export const mainEntries = (): DrawerEntry[] => [
   { title: t('tabs.miscellanies'), onPress: go('Miscellanies') },
 ];
 
-export const generalEntries = (scheme: string): DrawerEntry[] => [
+/** `onShared` hears how the share went: without a share sheet the text was copied. */
+export const generalEntries = (scheme: string, onShared: (result: ShareResult) => void = () => {}): DrawerEntry[] => [
   { title: `${t('favorites.title')} ❤`, onPress: go('Favorites'), height: deviceOS === 'ios' ? 48 : undefined },
   { title: t('downloads.title'), onPress: go('Downloads') },
   { title: t('about'), onPress: go('About') },
   { title: t('contact.title'), onPress: go('Contact') },
-  { title: t('share'), onPress: shareApp },
+  { title: t('share'), onPress: () => void shareApp().then(onShared) },
   {
     title: t(`themes.${scheme}.toggle`),
     onPress: () => {

@@ -1,7 +1,9 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { AlertRequest } from './alerts.types';
+import { Theme } from '@/common/Theme';
+
+import type { AlertButton, AlertRequest } from './alerts.types';
 
 // React Native's Alert does nothing in a browser, so alerts are drawn by the app itself: a queue
 // of requests shown one at a time by <AlertHost/> in a layer over everything.
@@ -25,22 +27,56 @@ const subscribe = (l: () => void) => {
   return () => listeners.delete(l);
 };
 
+/** Room kept between the box and the window's edges: the box is never taller than the rest. */
+export const ALERT_MARGIN = 24;
+
+// The box follows the scheme; every text reaches at least 4.5 : 1 against the box.
+const palette = () => ({
+  box: Theme.dynamic('#FCFCFC', '#2A2A2A'),
+  title: Theme.dynamic('#111111', '#F2F2F2'),
+  message: Theme.dynamic('#333333', '#DDDDDD'),
+  button: Theme.dynamic('#1A64CC', '#8AB8FF'),
+  cancel: Theme.dynamic('#555555', '#C4C4C4'),
+  divider: Theme.dynamic('#CCCCCC', '#4A4A4A'),
+});
+
+const cancelButton = (request: AlertRequest): AlertButton | undefined => request.buttons.find((b) => b.style === 'cancel');
+
 export function AlertHost() {
   const current = useSyncExternalStore(subscribe, () => queue[0]);
   if (!current) return null;
+  const colors = palette();
+  const cancel = cancelButton(current);
   return (
     // A modal layer lives in the body, over the page's splash layer: the start-up retry is asked
-    // while the splash still shows.
-    <Modal transparent visible animationType="none">
+    // while the splash still shows. Escape acts as the cancel button where there is one.
+    <Modal transparent visible animationType="none" onRequestClose={() => cancel && close(current, cancel.onPress)}>
       {/* The backdrop takes touches but does not close the alert: only a button does. */}
       <View style={styles.backdrop} accessibilityViewIsModal>
-        <View style={styles.box} role="alertdialog" aria-label={current.title}>
-          {current.title ? <Text style={styles.title}>{current.title}</Text> : null}
-          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
-          <View style={styles.buttons}>
+        <View
+          style={[styles.box, { backgroundColor: colors.box }]}
+          role="alertdialog"
+          aria-label={current.title || current.message}
+          aria-modal
+          testID="alert-box"
+        >
+          {current.title ? <Text style={[styles.title, { color: colors.title }]}>{current.title}</Text> : null}
+          {/* A long message scrolls inside the box, so the buttons stay on screen. */}
+          {current.message ? (
+            <ScrollView style={styles.messageScroll} contentContainerStyle={styles.messageContent} testID="alert-message">
+              <Text style={[styles.message, { color: colors.message }]}>{current.message}</Text>
+            </ScrollView>
+          ) : null}
+          <View style={[styles.buttons, { borderTopColor: colors.divider }]}>
             {current.buttons.map((b, i) => (
-              <Pressable key={i} role="button" onPress={() => close(current, b.onPress)} style={styles.button}>
-                <Text style={[styles.buttonText, b.style === 'cancel' && styles.cancelText]}>{b.text}</Text>
+              <Pressable
+                key={i}
+                role="button"
+                aria-label={b.text}
+                onPress={() => close(current, b.onPress)}
+                style={[styles.button, i > 0 && [styles.buttonDivider, { borderStartColor: colors.divider }]]}
+              >
+                <Text style={[styles.buttonText, { color: b.style === 'cancel' ? colors.cancel : colors.button }]}>{b.text}</Text>
               </Pressable>
             ))}
           </View>
@@ -57,16 +93,19 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: 'rgba(0,0,0,0.5)',
     alignItems: 'center',
     justifyContent: 'center',
+    padding: ALERT_MARGIN,
     zIndex: 1000,
   },
-  box: { width: 300, maxWidth: '90%', backgroundColor: 'white', borderRadius: 12, paddingTop: 20, overflow: 'hidden' },
-  title: { fontFamily: 'CoconNextArabic-Light', fontSize: 17, fontWeight: 'bold', textAlign: 'center', paddingHorizontal: 16, color: '#111' },
-  message: { fontFamily: 'CoconNextArabic-Light', fontSize: 14, textAlign: 'center', paddingHorizontal: 16, marginTop: 8, color: '#333' },
-  buttons: { flexDirection: 'row', marginTop: 18, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ccc' },
+  box: { width: 300, maxWidth: '100%', maxHeight: '100%', borderRadius: 12, paddingTop: 20, overflow: 'hidden', flexDirection: 'column' },
+  title: { fontFamily: 'CoconNextArabic-Light', fontSize: 17, fontWeight: 'bold', textAlign: 'center', paddingHorizontal: 16, flexShrink: 0 },
+  messageScroll: { flexGrow: 0, flexShrink: 1, marginTop: 8 },
+  messageContent: { paddingHorizontal: 16 },
+  message: { fontFamily: 'CoconNextArabic-Light', fontSize: 14, textAlign: 'center' },
+  buttons: { flexDirection: 'row', marginTop: 18, borderTopWidth: StyleSheet.hairlineWidth, flexShrink: 0 },
   button: { flex: 1, paddingVertical: 12, alignItems: 'center' },
-  buttonText: { fontFamily: 'CoconNextArabic-Light', fontSize: 16, color: '#1D6FE0' },
-  cancelText: { color: '#555' },
+  buttonDivider: { borderStartWidth: StyleSheet.hairlineWidth },
+  buttonText: { fontFamily: 'CoconNextArabic-Light', fontSize: 16 },
 });

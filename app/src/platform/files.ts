@@ -57,6 +57,12 @@ function removeQuietly(file: string) {
 export const files: FileService = {
   downloadsPath,
 
+  isSavedFile(file) {
+    const folder = `${stripScheme(files.downloadsPath())}/`;
+    const path = stripScheme(file);
+    return path.startsWith(folder) && !path.split('/').includes('..');
+  },
+
   // The app's own storage needs no permission on any Android or iOS version.
   async requestAudioPermission() {
     return true;

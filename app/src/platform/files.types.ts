@@ -22,6 +22,8 @@ export type FileService = {
    * every update of the app). A file found in neither place keeps its saved location.
    */
   locate(file: string): string;
+  /** Whether a location is one of the app's saved audio files, in the form `download` reports it. */
+  isSavedFile(file: string): boolean;
   /** Removes a saved file (where `locate` finds it); a file that is already gone is not an error. */
   remove(file: string): Promise<void>;
 };

@@ -162,6 +162,7 @@ export const files: FileService = {
 
   // The page's own storage never moves.
   locate: (file) => file,
+  isSavedFile: (file) => isSaved(file) && !file.split('/').includes('..'),
 
   async remove(file) {
     try {

@@ -112,20 +112,38 @@ function listen(set: Set<PushListener>, listener: PushListener): () => void {
   };
 }
 
+async function register(): Promise<string> {
+  const response = await post('push/tokens', {});
+  const body = (await response.json()) as { success?: { token?: unknown } };
+  const token = typeof body.success?.token === 'string' ? body.success.token : '';
+  writeToken(token);
+  return token;
+}
+
+// The service forgot a saved token (a new data folder): one fresh token is registered for every
+// caller that found it stale, and the stream, which retries with the saved token, picks it up.
+let renewing: Promise<string> | null = null;
+function renew(stale: string): Promise<string> {
+  const current = readToken();
+  if (current && current !== stale) return Promise.resolve(current);
+  writeToken(null);
+  renewing ??= register().finally(() => {
+    renewing = null;
+  });
+  return renewing;
+}
+
 export const push: PushService = {
   async getToken() {
-    const saved = readToken();
-    if (saved) return saved;
-    const response = await post('push/tokens', {});
-    const body = (await response.json()) as { success?: { token?: unknown } };
-    const token = typeof body.success?.token === 'string' ? body.success.token : '';
-    writeToken(token);
-    return token;
+    return readToken() || register();
   },
   async subscribeToTopic(topic) {
-    const response = await post('push/subscriptions', { token: readToken(), topic });
-    // The service no longer knows the token: the next start registers anew.
-    if (response.status === 404) writeToken(null);
+    const token = readToken();
+    let response = await post('push/subscriptions', { token, topic });
+    if (response.status === 404) {
+      const fresh = await renew(token);
+      if (fresh) response = await post('push/subscriptions', { token: fresh, topic });
+    }
     if (!response.ok) throw new Error(`push: subscribing to ${topic} failed (${response.status})`);
   },
   // A closed page cannot be started by a notification without a service worker.

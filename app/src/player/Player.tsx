@@ -8,6 +8,7 @@ import { audio } from '@/platform/audio';
 import type { AudioElement, AudioEvents } from '@/platform/audio.types';
 import { appState } from '@/platform/appState';
 import { backgroundTimer } from '@/platform/backgroundTimer';
+import { files } from '@/platform/files';
 import { lockScreen } from '@/platform/lockScreen';
 import { store, useAppSelector } from '@/store';
 
@@ -95,6 +96,13 @@ function sleepMessage(choice: SleepChoice): string {
   return t('player.sleep.minutes', { minutes: choice });
 }
 
+/** Web addresses and the app's own saved files play; any other scheme is refused as an audio error. */
+export function isPlayableSound(uri: string): boolean {
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(uri)?.[1]?.toLowerCase();
+  if (scheme === 'http' || scheme === 'https') return /^https?:\/\/[^/?#\s]/i.test(uri);
+  return files.isSavedFile(uri);
+}
+
 function currentIndex(): number {
   const media = getAudioMedia();
   if (!media) return -1;
@@ -149,6 +157,10 @@ function Engine() {
 
   useEffect(() => {
     if (typeof uri !== 'string') return;
+    if (!isPlayableSound(uri)) {
+      setAudioError(true);
+      return;
+    }
     const { muted: isMuted, repeat: loop } = audioState();
     const element = audio.create(uri, { paused: !isAudioPlaying(), muted: isMuted, loop, rate: getSpeed() }, elementEvents);
     _PlayerData.player = element;
@@ -312,6 +324,8 @@ export class Player extends Component {
 
   /** Loads the current source again after a failure. */
   static retry(): void {
+    const { uri } = audioState();
+    if (typeof uri === 'string' && !isPlayableSound(uri)) return;
     setAudioError(false);
     _PlayerData.player?.reload();
   }

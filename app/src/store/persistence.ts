@@ -27,14 +27,28 @@ export function createPersistence(store: AppStore = appStore) {
   let restored = false;
   let last: Partial<RootState> = {};
   let lastToken: string | undefined;
+  // One write at a time, each taking the state as it is when it starts, so a write held up by the
+  // keychain can never land after a newer one. Changes made while a write runs are folded into a
+  // single follow-up write instead of queueing one write per change behind it.
   let scheduled = false;
-  // Writes run one after another, each taking the state as it is when it starts: a write held up
-  // by the keychain can never land after a newer one.
-  let queue: Promise<void> = Promise.resolve();
-  const enqueue = () => {
-    queue = queue.then(write).catch(() => {});
-    return queue;
-  };
+  let running: Promise<void> | null = null;
+  let again = false;
+
+  function writeAll(): Promise<void> {
+    scheduled = false;
+    if (running) {
+      again = true;
+      return running;
+    }
+    running = (async () => {
+      do {
+        again = false;
+        await write().catch(() => {});
+      } while (again);
+      running = null;
+    })();
+    return running;
+  }
 
   const snapshot = (state: RootState) => {
     const out: Partial<RootState> = {};
@@ -43,7 +57,6 @@ export function createPersistence(store: AppStore = appStore) {
   };
 
   async function write() {
-    scheduled = false;
     const state = store.getState();
     const record: Record<string, unknown> = { ...snapshot(state) };
     const token = state.user.token;
@@ -70,7 +83,9 @@ export function createPersistence(store: AppStore = appStore) {
     last = snapshot(state);
     if (!scheduled) {
       scheduled = true;
-      setTimeout(enqueue, 0);
+      // A microtask, not a timer: the changes of this task are written together right after it,
+      // and no timer throttling of a busy or background page can hold the write back.
+      queueMicrotask(() => void writeAll());
     }
   }
 
@@ -101,5 +116,5 @@ export function createPersistence(store: AppStore = appStore) {
     })();
   }
 
-  return { restore, unsubscribe, flush: enqueue };
+  return { restore, unsubscribe, flush: writeAll };
 }

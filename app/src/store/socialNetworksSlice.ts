@@ -1,6 +1,8 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-export type SocialNetwork = { icon: string; url: string };
+import type { SocialNetwork } from '@/records/types';
+
+export type { SocialNetwork };
 export type SocialNetworksState = SocialNetwork[];
 
 export const SET_SOCIAL_NETWORKS = 'SET_SOCIAL_NETWORKS';

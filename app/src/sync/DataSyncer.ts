@@ -212,8 +212,9 @@ export class Syncer {
     if (this.isStopped || !this.isSyncing || !isUserLoggedIn()) return;
     const success = (body as { success?: unknown } | null)?.success;
     if (success === null || typeof success !== 'object') throw new Error('sync answer without success');
-    const server = (success as { server?: unknown }).server as Record<string, unknown>;
-    if (server === null || typeof server !== 'object') throw new Error('sync answer without server');
+    // Without `server` every table's own guard fails below: its alert, and not a failed request.
+    const found = (success as { server?: unknown }).server;
+    const server = (found !== null && typeof found === 'object' ? found : {}) as Record<string, unknown>;
 
     this.log('  begin proccessing server syncables data');
     this.syncableConsequtiveErrorsCount = 0;
@@ -242,9 +243,9 @@ export class Syncer {
   private processTable(table: Syncable, answer: TableAnswer, cts: number): void {
     const name = table.getTableName();
     if (this.isDebugMode) this.log(`  json of ${name}: ${JSON.stringify(answer)}`);
-    if (!Array.isArray(answer.data) || !Array.isArray(answer.deleted)) throw new Error(`no data or deleted list for ${name}`);
+    if (answer === null || typeof answer !== 'object' || !Array.isArray(answer.data) || !Array.isArray(answer.deleted)) throw new Error(`no data or deleted list for ${name}`);
     // Entries that cannot be a row or a uuid are dropped here rather than stored.
-    const data = answer.data.filter(isServerRow);
+    const data = answer.data.filter((row): row is SyncRow => isServerRow(row) && table.acceptsServerRow(row));
     const deleted = answer.deleted.filter((uuid): uuid is string => typeof uuid === 'string');
 
     const count = Number(answer.errors?.count);

@@ -53,6 +53,11 @@ export abstract class Syncable<Row extends SyncRow = SyncRow> {
     return this.getSyncRows().filter((row) => wanted.has(row.uuid));
   }
 
+  /** Whether a row of a sync answer belongs in this table; other rows are ignored, not counted as errors. */
+  acceptsServerRow(_row: Row): boolean {
+    return true;
+  }
+
   getSyncRows(): Row[] {
     throw notImplemented('getSyncRows');
   }

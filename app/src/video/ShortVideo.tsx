@@ -21,6 +21,8 @@ export type ShortVideoProps = {
   onVideoLayoutReady: () => void;
   /** Whether this short keeps a player; far from the one in view only the still image is drawn. */
   live?: boolean;
+  /** A new value starts the player afresh (a retry after the embed never answered). */
+  attempt?: number;
 };
 
 /** The play wish after a tap: the first tap turns against the screen's wish, later ones against the item's own. */
@@ -35,6 +37,7 @@ export const ShortVideo = memo(function ShortVideo({
   isVideoLayoutReady,
   onVideoLayoutReady,
   live = true,
+  attempt = 0,
 }: ShortVideoProps) {
   const [wish, setWish] = useState<boolean | null>(null);
   const unstarted = useRef(false);
@@ -60,6 +63,7 @@ export const ShortVideo = memo(function ShortVideo({
     <View style={[styles.item, layout]} testID={`short-${short.id}`}>
       {live ? (
         <ShortPlayer
+          key={attempt}
           ref={player}
           videoId={short.videoId}
           width={layout.width}

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, type ViewToken } from 'react-native';
 
 import { Api } from '@/api/Api';
+import { config } from '@/common/config';
 import { SafeArea } from '@/app/SafeArea';
 import { ErrorPage } from '@/common/components/ErrorPage';
 import { t } from '@/i18n';
@@ -47,6 +48,8 @@ export function ShortsScreen() {
     return initialFeedState();
   });
   const [layout, setLayout] = useState({ width: 0, height: 0 });
+  // Raised by a retry after the embed never answered, so the players start afresh.
+  const [playerAttempt, setPlayerAttempt] = useState(0);
   const current = useRef(state);
   const busy = useRef(false);
   const request = useRef(0);
@@ -106,7 +109,10 @@ export function ShortsScreen() {
     loadData(page);
   }, [loadData]);
 
-  const retry = useCallback(() => loadData(current.current.currentPage), [loadData]);
+  const retry = useCallback(() => {
+    if (!current.current.isVideoLayoutReady) setPlayerAttempt((n) => n + 1);
+    loadData(current.current.currentPage);
+  }, [loadData]);
 
   // The list refuses a new callback once made, so this one never changes.
   const onViewableItemsChanged = useCallback(({ viewableItems }: { viewableItems: ViewToken<Short>[] }) => {
@@ -146,6 +152,7 @@ export function ShortsScreen() {
         isVideoLayoutReady={isVideoLayoutReady}
         onVideoLayoutReady={onVideoLayoutReady}
         live={visibleIndex >= 0 && Math.abs(index - visibleIndex) <= LIVE_DISTANCE}
+        attempt={playerAttempt}
       />
     );
   };
@@ -158,6 +165,15 @@ export function ShortsScreen() {
 
   const measured = layout.width > 0 && layout.height > 0;
   const height = layout.height;
+
+  // An embed that never starts its first video would leave the spinner up for good: past the
+  // same ready limit as the other web players, the feed shows its error overlay with the retry.
+  const waitingForEmbed = measured && shown && visibleIndex >= 0 && !isVideoLayoutReady && !state.error && !state.isLoading;
+  useEffect(() => {
+    if (!waitingForEmbed) return;
+    const timer = setTimeout(() => setState((s) => (s.isVideoLayoutReady ? s : { ...s, ...pageFailed() })), config.youtubeReadyTimeoutMs);
+    return () => clearTimeout(timer);
+  }, [waitingForEmbed, playerAttempt]);
   return (
     <SafeArea top style={{ backgroundColor: FEED_BACKGROUND }}>
       <View style={styles.area} onLayout={onLayout} testID="shorts-screen">

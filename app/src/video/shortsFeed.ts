@@ -1,4 +1,4 @@
-import { isRecord, text } from '@/catalogue/decoders';
+import { isRecord, text } from '@/records/decoders';
 import { getUtcTimestamp } from '@/common/device';
 
 export type Short = { id: number; title: string; videoId: string; thumbnail: string };

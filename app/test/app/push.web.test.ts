@@ -73,3 +73,40 @@ it('hands a message in view to the foreground listener, and a hidden one only th
   removeOpened();
   expect(FakeEventSource.opened[1]!.readyState).toBe(FakeEventSource.CLOSED);
 });
+
+it('registers a fresh token once when the service forgot the saved one, and the stream retries with it', async () => {
+  window.localStorage.setItem('tilvaro.pushToken', 'stale-token-abcdefghijklmnopqrstu');
+  const sent: { path: string; token: string | null }[] = [];
+  const fetchMock = jest.fn(async (url: string, init: { body: FormData }) => {
+    const path = url.replace(/^.*\/app\/api\/v1\//, '');
+    const token = init.body.get('token') as string | null;
+    sent.push({ path, token });
+    const reply = (status: number, body: unknown) => ({ status, ok: status < 300, json: async () => body });
+    if (path === 'push/tokens') return reply(200, { success: { token: 'fresh-token-abcdefghijklmnopqrstu' } });
+    return reply(token === 'stale-token-abcdefghijklmnopqrstu' ? 404 : 200, {});
+  });
+  const realFetch = globalThis.fetch;
+  globalThis.fetch = fetchMock as unknown as typeof fetch;
+  try {
+    const token = await push.getToken();
+    const opened = FakeEventSource.opened.length;
+    const remove = push.onMessage(jest.fn());
+    // Given both subscriptions refused for the stale token
+    await Promise.all([push.subscribeToTopic('general'), push.subscribeToTopic('media')]);
+    // Then one new token is registered and both topics are subscribed with it
+    expect(token).toBe('stale-token-abcdefghijklmnopqrstu');
+    expect(sent.filter((s) => s.path === 'push/tokens')).toHaveLength(1);
+    expect(sent.filter((s) => s.path === 'push/subscriptions' && s.token === 'fresh-token-abcdefghijklmnopqrstu')).toHaveLength(2);
+    // And the refused stream comes back with the fresh token
+    const stream = FakeEventSource.opened[opened]!;
+    jest.useFakeTimers();
+    stream.close();
+    stream.onerror?.();
+    jest.advanceTimersByTime(5000);
+    jest.useRealTimers();
+    expect(FakeEventSource.opened.at(-1)?.url).toContain('token=fresh-token-abcdefghijklmnopqrstu');
+    remove();
+  } finally {
+    globalThis.fetch = realFetch;
+  }
+});

@@ -113,6 +113,28 @@ describe('push start', () => {
     push.stop();
     expect(removers.map((r) => r.mock.calls.length)).toEqual([1, 1]);
   });
+
+  it.each([
+    ['the permission is pending', 'permission'],
+    ['the launching message is pending', 'launching'],
+  ])('installs no listener after a teardown while %s', async (_, pending) => {
+    let answer!: (value: never) => void;
+    const held = new Promise<never>((resolve) => (answer = resolve));
+    jest.mocked(messaging.getToken).mockResolvedValue('t');
+    if (pending === 'permission') jest.mocked(messaging.requestPermission).mockReturnValueOnce(held);
+    else jest.mocked(messaging.getInitialNotification).mockReturnValueOnce(held);
+    jest.mocked(messaging.onMessage).mockClear();
+    jest.mocked(messaging.onNotificationOpenedApp).mockClear();
+    const push = new PushNotifications();
+    const started = push.checkPushNotificationPermission();
+    await new Promise((r) => setImmediate(r));
+    push.stop();
+    answer((pending === 'permission' ? 1 : general) as never);
+    await started;
+    expect(messaging.onMessage).not.toHaveBeenCalled();
+    expect(messaging.onNotificationOpenedApp).not.toHaveBeenCalled();
+    expect(alert).not.toHaveBeenCalled();
+  });
 });
 
 describe('a build without the push files', () => {

@@ -6,6 +6,7 @@ import { User } from '@/api/User';
 import { Drawer } from '@/menu/Drawer';
 import { NavigationService } from '@/navigation/NavigationService';
 import { presentAlert } from '@/platform/alerts';
+import { shareSheet } from '@/platform/share';
 import { store } from '@/store';
 import { TOGGLE_THEME } from '@/store/themeSlice';
 
@@ -29,6 +30,16 @@ afterEach(() => {
 });
 
 describe('Drawer', () => {
+  it.each([
+    ['copied, where there is no share sheet: the copied notice', 'copied', true],
+    ['taken by the share sheet: no notice', 'shared', false],
+  ] as const)('shares the app; %s', async (_, result, notice) => {
+    jest.spyOn(shareSheet, 'share').mockResolvedValue(result);
+    renderDrawer();
+    await act(async () => fireEvent.press(screen.getByText('نشر التطبيق')));
+    expect(screen.queryByText('تم نسخ نص المشاركة') !== null).toBe(notice);
+  });
+
   it.each([
     [false, ['تسجيل الدخول', 'تسجيل حساب'], 'مرحباً '],
     [true, ['حسابي', 'تسجيل خروج'], 'مرحباً سارة'],

@@ -3,7 +3,10 @@ import { Linking } from 'react-native';
 
 import { isSafeAddress, SOCIAL_APP_SCHEMES } from '@/common/safeAddress';
 import { AboutScreen } from '@/menu/AboutScreen';
+import { MAX_SHOWN_NETWORKS, SocialNetworks as MainRow } from '@/catalogue/main/SocialNetworks';
 import { ContactScreen } from '@/menu/ContactScreen';
+import { SocialNetworks as DrawerRow } from '@/menu/SocialNetworks';
+import { setSocialNetworks } from '@/store/accessors';
 import { links } from '@/platform/links';
 
 import { renderWithStore, serveApi, type Reply } from '../catalogue/serve';
@@ -67,6 +70,35 @@ describe('contact page', () => {
     expect(screen.queryByText(FAILED)).toBeNull();
     expect(screen.queryByText('تواصل معنا مباشرة')).toBeNull();
     expect(screen.queryAllByRole('button')).toEqual([]);
+  });
+});
+
+describe('very long lists from the service', () => {
+  const networks = Array.from({ length: 5000 }, (_, i) => ({ icon: i % 2 ? 'twitter' : 'youtube', url: `https://n.test/${i}` }));
+
+  it.each([
+    ['on the main screen', () => <MainRow />],
+    ['in the drawer', () => <DrawerRow networks={networks} />],
+  ])('draws the first few dozen social networks %s, in order', (_, row) => {
+    setSocialNetworks(networks);
+    renderWithStore(row());
+    const buttons = screen.getAllByRole('button');
+    expect(buttons).toHaveLength(MAX_SHOWN_NETWORKS);
+    const open = jest.spyOn(links, 'openURL').mockResolvedValue(undefined);
+    fireEvent.press(buttons[MAX_SHOWN_NETWORKS - 1]!);
+    expect(open).toHaveBeenCalledWith(networks[MAX_SHOWN_NETWORKS - 1]!.url);
+    setSocialNetworks([]);
+  });
+
+  it('draws only the first contact accounts of a long list, each title kept to a few lines', async () => {
+    const accounts = Array.from({ length: 5000 }, (_, i) => account(i === 0 ? 'ع'.repeat(20_000) : `حساب ${i}`, `https://c.test/${i}`));
+    serveApi({ contact: { body: { success: { accounts } } } });
+    renderWithStore(<ContactScreen />);
+    await screen.findByText('تواصل معنا مباشرة');
+    const drawn = screen.getAllByRole('button');
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(100);
+    expect(screen.getByText('ع'.repeat(20_000)).props.numberOfLines).toBe(3);
   });
 });
 

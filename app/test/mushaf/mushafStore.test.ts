@@ -122,7 +122,7 @@ describe('bookmark list', () => {
     ...over,
   });
 
-  it('lists the rows of the type id newest first, equal times in stored order, without removals or pages no Mushaf has', () => {
+  it('lists the rows of the type id newest first, equal times in stored order, without removals, pages no Mushaf has or rows of another type', () => {
     const rows = [
       row('a', { addedAt: 100 }),
       row('b', { addedAt: 200 }),
@@ -132,6 +132,7 @@ describe('bookmark list', () => {
       row('f', { addedAt: 400, page: 0 }),
       row('g', { addedAt: 400, page: 605 }),
       row('h', { addedAt: 400, page: 2.5 }),
+      row('i', { addedAt: 400, type: 2 }),
     ];
     expect(listedBookmarks(rows, 1).map((r) => r.uuid)).toEqual(['b', 'a', 'e']);
     expect(listedBookmarks(rows, 3)).toEqual([]);

@@ -3,6 +3,7 @@ import { Provider } from 'react-redux';
 
 import type { MediaRecord } from '@/catalogue/media';
 import { NavigationService } from '@/navigation/NavigationService';
+import { files } from '@/platform/files';
 import { toggleOptionEnd } from '@/player/endOption';
 import { _PlayerData, audioIdentity, Player, secondsToDuration } from '@/player/Player';
 import { setAudioProgress } from '@/player/playerAccessors';
@@ -275,6 +276,33 @@ describe('the playback element', () => {
     act(() => Player.retry());
     expect(audioSlice().error).toBe(false);
     expect(liveElement()!.reload).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a script address', 'javascript:alert(1)'],
+    ['a script address behind a line break', 'java\nscript:alert(1)'],
+    ['a data address', 'data:audio/mpeg;base64,AAAA'],
+    ['a file outside the downloads folder', 'file:///etc/passwd'],
+    ['a path that climbs out of the downloads folder', 'DOWNLOADS/../../secrets.mp3'],
+    ['another scheme', 'ftp://example.com/a.mp3'],
+  ])('refuses %s as an audio error, with no playback element and no retry past it', (_, sound) => {
+    mountEngine();
+    open(media({ sound: sound.replace('DOWNLOADS', files.downloadsPath()) }));
+    expect(elements).toHaveLength(0);
+    expect(audioSlice().error).toBe(true);
+    act(() => Player.retry());
+    expect(audioSlice().error).toBe(true);
+  });
+
+  it.each([
+    ['a web address', 'https://example.com/a.mp3'],
+    ['a plain web address', 'http://example.com/a.mp3'],
+    ['a saved file', 'DOWNLOADS/1700000000_7.mp3'],
+  ])('plays %s', (_, sound) => {
+    mountEngine();
+    open(media({ sound: sound.replace('DOWNLOADS', files.downloadsPath()) }));
+    expect(liveElement()).toBeDefined();
+    expect(audioSlice().error).toBe(false);
   });
 
   it('follows a dragged seek bar without moving the element, then seeks and plays on release', () => {

@@ -71,7 +71,7 @@ describe('player controls', () => {
     ['an audio item in a one-item playlist', audio, [audio], [...FULL_TOP, ...LISTENING, ...BAR]],
     ['an audio item opened without a playlist', audio, undefined, [...FULL_TOP, ...LISTENING, ...BAR]],
     ['a video with audio', media({ youtube: 'vid1' }), [], [...FULL_TOP, ...LISTENING, ...BAR]],
-    ['a downloaded copy', media({ sound: 'file:///storage/Download/Tilvaro/1700000000_3.mp3' }), [], [...SAVED_TOP, ...LISTENING, ...BAR]],
+    ['a downloaded copy', media({ sound: '/docs/Downloads/sounds/1700000000_3.mp3' }), [], [...SAVED_TOP, ...LISTENING, ...BAR]],
     ['a video without audio', media({ sound: undefined, youtube: 'vid2' }), [], ['المفضلة', 'مشاركة التلاوة']],
   ])('for %s offer exactly their buttons', (_case, item, playlist, expected) => {
     openPlayer(item, playlist);

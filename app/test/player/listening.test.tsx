@@ -236,7 +236,7 @@ describe('positions of long items', () => {
     act(() => Player.pause());
     expect(findPosition(6005)?.position).toBe(180);
 
-    play({ ...item, sound: 'file:///downloads/6005.mp3' }, LONG);
+    play({ ...item, sound: 'file:///docs/Downloads/sounds/6005.mp3' }, LONG);
     expect(liveElement()!.seek).toHaveBeenCalledWith(175);
     expect(audioSlice()).toMatchObject({ seekbarValue: 175, resumedFrom: 175, state: PlayerStates.PLAYING });
 

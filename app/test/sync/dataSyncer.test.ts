@@ -161,16 +161,29 @@ describe('one server row', () => {
     after.forEach((expected, i) => expect(rows[i]).toMatchObject(expected));
   });
 
+  it.each([
+    ['another listener whose id begins with this one\'s', '150-3-2-1'],
+    ['another listener', '7-3-2-1'],
+    ['no listener prefix at all', '3-2-1'],
+    ['the id without its dash', '15'],
+  ])('ignores a row of %s: not stored, no error, the others applied', (_, uuid) => {
+    const syncer = requesting();
+    syncer.processResponse(answer(tableAnswer({ data: [row(uuid), row('15-4-2-1', { page: 4 })] })), 1000);
+    expect(getAllBookmarks().map((r) => r.uuid)).toEqual(['15-4-2-1']);
+    expect(alert).not.toHaveBeenCalled();
+    expect(syncer.generalErrorsCount).toBe(0);
+  });
+
   it('decides by the first stored row of a uuid, as it was before anything was applied', () => {
-    addBookmark(row('a', { syncAction: 0 }));
-    addBookmark(row('a', { syncAction: 3 }));
-    // Rows are looked up before anything is applied: both rows for "b" are new.
-    requesting().processResponse(answer(tableAnswer({ data: [row('a', { page: 7 }), row('b'), row('b', { page: 8 })] })), 1000);
+    addBookmark(row('15-a', { syncAction: 0 }));
+    addBookmark(row('15-a', { syncAction: 3 }));
+    // Rows are looked up before anything is applied: both rows for "15-b" are new.
+    requesting().processResponse(answer(tableAnswer({ data: [row('15-a', { page: 7 }), row('15-b'), row('15-b', { page: 8 })] })), 1000);
     expect(getAllBookmarks().map((b) => [b.uuid, b.page, b.syncAction])).toEqual([
-      ['a', 7, 0],
-      ['a', 7, 0],
-      ['b', 3, 0],
-      ['b', 8, 0],
+      ['15-a', 7, 0],
+      ['15-a', 7, 0],
+      ['15-b', 3, 0],
+      ['15-b', 8, 0],
     ]);
   });
 
@@ -185,8 +198,8 @@ describe('one server row', () => {
   });
 
   it.each([
-    ['a positive stamp with updates', { data: [row('x')], lastUpdated: 500 }, 500],
-    ['a stamp of 0', { data: [row('x')], lastUpdated: 0 }, 0],
+    ['a positive stamp with updates', { data: [row('15-x')], lastUpdated: 500 }, 500],
+    ['a stamp of 0', { data: [row('15-x')], lastUpdated: 0 }, 0],
     ['no updates', { lastUpdated: 500 }, 0],
   ])('saves the table stamp only for %s', (_, table, stamp) => {
     requesting().processResponse(answer(tableAnswer(table)), 1000);
@@ -236,6 +249,8 @@ describe('errors and their alerts', () => {
 
   it.each([
     ['missing from the answer', { success: { server: {} } }],
+    ['in an answer with success but no server', { success: {} }],
+    ['in an answer whose server is not an object', { success: { server: 'x' } }],
     ['without a deleted list', answer({ lastUpdated: 9, data: [row('x')] })],
   ])('alerts for a table %s without counting a failed request', (_, body) => {
     const syncer = requesting();
@@ -250,11 +265,11 @@ describe('errors and their alerts', () => {
 describe('debug log', () => {
   it('writes nothing by default and prefixed lines in the Part\'s spelling when switched on', () => {
     const console_ = jest.spyOn(console, 'log').mockImplementation(() => {});
-    requesting().processResponse(answer(tableAnswer({ data: [row('a')] })), 1);
+    requesting().processResponse(answer(tableAnswer({ data: [row('15-a')] })), 1);
     expect(console_).not.toHaveBeenCalled();
     const syncer = requesting();
     syncer.isDebugMode = true;
-    syncer.processResponse(answer(tableAnswer({ data: [row('a')] })), 1);
+    syncer.processResponse(answer(tableAnswer({ data: [row('15-a')] })), 1);
     const lines = console_.mock.calls.map((c) => String(c[0]));
     console_.mockRestore();
     expect(lines.every((l) => l.startsWith('SyncLog | '))).toBe(true);
@@ -280,9 +295,9 @@ describe('a table that fails part-way', () => {
     });
     const syncer = requesting();
     syncer.generalErrorsCount = 1;
-    syncer.processResponse(answer(tableAnswer({ data: [row('a'), row('b'), row('c')], lastUpdated: 900 })), 1);
+    syncer.processResponse(answer(tableAnswer({ data: [row('15-a'), row('15-b'), row('15-c')], lastUpdated: 900 })), 1);
     spy.mockRestore();
-    expect(getAllBookmarks().map((b) => b.uuid)).toEqual(['a']);
+    expect(getAllBookmarks().map((b) => b.uuid)).toEqual(['15-a']);
     expect(getBookmarksLastUpdated()).toBe(0);
     expect(alertMessages()).toEqual([SYNCABLE]);
     expect(syncer.generalErrorsCount).toBe(0);

@@ -15,6 +15,7 @@ import {
 } from '@/video/shortsFeed';
 import { ShortVideo } from '@/video/ShortVideo';
 import { ShortsScreen } from '@/video/ShortsScreen';
+import { config } from '@/common/config';
 
 import { renderWithStore, serveApi, type Reply } from '../catalogue/serve';
 
@@ -192,6 +193,34 @@ describe('ShortsScreen', () => {
     expect(sent[2]!.get('si')).toBe(sent[0]!.get('si'));
     expect(sent[3]!.get('si')).not.toBe(sent[0]!.get('si'));
     jest.restoreAllMocks();
+  });
+
+  it('shows the error overlay when the embed never answers, and its retry lets a player start', async () => {
+    const limit = config.youtubeReadyTimeoutMs;
+    (config as { youtubeReadyTimeoutMs: number }).youtubeReadyTimeoutMs = 30;
+    try {
+      serveApi(() => page([1, 2], false));
+      renderWithStore(<ShortsScreen />);
+      measure();
+      await screen.findByTestId('short-1');
+      // Given an embed that reports nothing within the limit
+      const retry = await screen.findByText('حاول مجدداً');
+      (config as { youtubeReadyTimeoutMs: number }).youtubeReadyTimeoutMs = limit;
+      fireEvent.press(retry);
+      // When retried, a new player is made and this time it starts
+      await screen.findByTestId('short-1');
+      await waitFor(() => expect(screen.queryByText('حاول مجدداً')).toBeNull());
+      const latest = players.filter((p) => p.videoId === 'v1').at(-1)!;
+      act(() => {
+        latest.onStateChange('unstarted');
+        latest.onStateChange('playing');
+      });
+      await new Promise((r) => setTimeout(r, 60));
+      expect(screen.queryByText('حاول مجدداً')).toBeNull();
+      expect(screen.queryByTestId('short-spinner')).toBeNull();
+    } finally {
+      (config as { youtubeReadyTimeoutMs: number }).youtubeReadyTimeoutMs = limit;
+    }
   });
 
   it('shows the empty page when the whole feed is empty', async () => {

@@ -15,6 +15,11 @@ const ROW_PADDING = 8;
 /** The row's height, which the floating player keeps clear of on the main screen. */
 export const SOCIAL_ROW_HEIGHT = FRAME_SIZE + 2 * ROW_PADDING;
 
+/** Networks drawn in a row at most: a service that sends thousands must not stall the page. */
+export const MAX_SHOWN_NETWORKS = 24;
+export const shownNetworks = (networks: SocialNetwork[]): SocialNetwork[] =>
+  networks.length > MAX_SHOWN_NETWORKS ? networks.slice(0, MAX_SHOWN_NETWORKS) : networks;
+
 /** The icon set that draws a network's icon name; an unknown name gets a plain link icon. */
 export function socialIcon(name: string): { name: string; type: IconType } {
   if (name in FontAwesome.glyphMap) return { name, type: 'font-awesome' };
@@ -48,8 +53,8 @@ export function SocialNetworks() {
   const networks = useAppSelector((s) => s.socialNetworks);
   return (
     <View style={styles.row} testID="social-networks">
-      {networks.map((network) => (
-        <SocialButton key={network.icon} network={network} />
+      {shownNetworks(networks).map((network, index) => (
+        <SocialButton key={`${network.icon}_${index}`} network={network} />
       ))}
     </View>
   );

@@ -7,6 +7,7 @@ import { Icon } from '@/common/components/Icon';
 import { Text } from '@/common/Text';
 import { t } from '@/i18n';
 import { NavigationService } from '@/navigation/NavigationService';
+import { keepNumbersWhole } from '@/platform/wholeNumbers';
 
 /** The height of a row. */
 export const ITEM_HEIGHT = 52;
@@ -34,11 +35,11 @@ export const MediaItem = memo(function MediaItem({ data, page, subtitle, onPress
       <Icon name="play-circle-outline" size={30} color={Colors.primary} />
       <View style={styles.texts}>
         <Text style={[styles.title, { color: Colors.primary }]} numberOfLines={2} ellipsizeMode="tail">
-          {data.title}
+          {keepNumbersWhole(data.title)}
         </Text>
         {subtitle ? (
           <Text style={styles.subtitle} numberOfLines={1} ellipsizeMode="tail">
-            {subtitle}
+            {keepNumbersWhole(subtitle)}
           </Text>
         ) : null}
       </View>

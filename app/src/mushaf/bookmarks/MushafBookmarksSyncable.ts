@@ -1,4 +1,5 @@
 import { t } from '@/i18n';
+import { getUserId } from '@/store/accessors';
 import { Syncable } from '@/sync/Syncable';
 
 import {
@@ -39,6 +40,12 @@ export class MushafBookmarksSyncable extends Syncable<BookmarkRow> {
 
   getLastUpdated(): number {
     return getBookmarksLastUpdated();
+  }
+
+  // A bookmark's uuid begins with its listener's id: a row of anyone else is not taken in.
+  acceptsServerRow(row: BookmarkRow): boolean {
+    const id = getUserId();
+    return id !== undefined && id !== null && id !== '' && typeof row.uuid === 'string' && row.uuid.startsWith(`${id}-`);
   }
 
   getSyncRows(): BookmarkRow[] {

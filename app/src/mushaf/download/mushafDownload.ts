@@ -1,5 +1,5 @@
 import { Api } from '@/api/Api';
-import { isRecord } from '@/catalogue/decoders';
+import { isRecord } from '@/records/decoders';
 import { mushafFiles } from '@/platform/mushafFiles';
 import { TransferCancelled, type FileTransfer } from '@/platform/mushafFiles.types';
 import { archiveUnpacker } from '@/platform/zip';

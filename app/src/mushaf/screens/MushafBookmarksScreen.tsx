@@ -5,6 +5,7 @@ import { ErrorPage } from '@/common/components/ErrorPage';
 import { t } from '@/i18n';
 import { useAppSelector } from '@/store';
 
+import { PAGE_BOOKMARK_TYPE } from '../bookmarks/mushafBookmarksAccessors';
 import type { BookmarkRow } from '../bookmarks/mushafBookmarksSlice';
 import { isMushafPage } from '../mushafNavigation';
 
@@ -16,11 +17,11 @@ const DELETE = 3;
 /**
  * The rows to list: the Mushaf type's bookmarks that are not waiting for removal, newest first
  * (equal times keep their stored order). A row whose page no Mushaf has (only a server can send
- * one) stays stored but is not listed.
+ * one) stays stored but is not listed, and so does a row of another type than the page bookmark.
  */
 export function listedBookmarks(rows: readonly BookmarkRow[], mushafTypeId: number | null): BookmarkRow[] {
   return rows
-    .filter((row) => row.mushafTypeId === mushafTypeId && row.syncAction !== DELETE && isMushafPage(row.page))
+    .filter((row) => row.mushafTypeId === mushafTypeId && row.type === PAGE_BOOKMARK_TYPE && row.syncAction !== DELETE && isMushafPage(row.page))
     .map((row, order) => ({ row, order }))
     .sort((a, b) => (Number(b.row.addedAt) || 0) - (Number(a.row.addedAt) || 0) || a.order - b.order)
     .map(({ row }) => row);
