@@ -73,7 +73,17 @@ describe('web app', () => {
     assert.ok(lines.includes('Allow: /'));
   });
 
-  for (const reserved of ['app/api/v1/nothing', 'app/api/v2/home', 'media/audio/nothing.wav', 'vi/x', 'embed-events/x']) {
+  for (const reserved of [
+    'app/api/v1/nothing',
+    'app/api/v2/home',
+    'media/audio/nothing.wav',
+    'vi/x',
+    'embed-events/x',
+    '.well-known/other.json',
+    '__push',
+    '_expo/static/js/web/entry-gone.js',
+    'assets/gone.png',
+  ]) {
     it(`keeps /${reserved} out of the fallback`, async () => {
       const response = await fetch(`${server.url}${reserved}`);
       assert.equal(response.status, 404);

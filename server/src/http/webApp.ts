@@ -6,7 +6,16 @@ import { TEXTS } from '../api/texts.ts';
 import { contentTypeOf } from './sendFile.ts';
 
 /** Paths that belong to the service; everything else may be a page of the web app. */
-export const RESERVED_PREFIXES = ['/app/api/', '/media/', '/embed/', '/embed-events', '/vi/', '/__faults'];
+export const RESERVED_PREFIXES = [
+  '/app/api/',
+  '/media/',
+  '/embed/',
+  '/embed-events',
+  '/vi/',
+  '/.well-known/',
+  '/__faults',
+  '/__push',
+];
 
 export const NOT_BUILT_NOTE =
   'The Tilvaro web app has not been exported yet.\n' +
@@ -63,6 +72,12 @@ export async function registerWebApp(app: FastifyInstance, webDir: string): Prom
         const inside = target.startsWith(root + path.sep);
         const stat = inside ? await fileStat(target) : undefined;
         if (stat) return sendWebFile(reply, root, `/${path.relative(root, target).split(path.sep).join('/')}`);
+      }
+
+      // A bundle or asset that is not there is gone for good (an older build's chunk, say): answering
+      // it with the app's page would hand a running page HTML where it expects a script.
+      if (HASHED_PREFIXES.some((prefix) => urlPath.startsWith(prefix))) {
+        return reply.code(404).send({ error: TEXTS.notFound });
       }
 
       const index = path.join(root, 'index.html');
