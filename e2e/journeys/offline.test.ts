@@ -374,10 +374,10 @@ describe('installed web app', () => {
       await untilPrecached(page, BUILD_DIR);
       assert.equal(await entryScript(page), oldEntry);
 
-      // The deploy: the old build's files are gone from the service (an unknown path gets index.html)
+      // The deploy: the old build's files are gone from the service
       fs.rmSync(served, { recursive: true, force: true });
       fs.cpSync(nextBuild, served, { recursive: true });
-      assert.match(await (await fetch(`${service.url}${oldEntry.slice(1)}`)).text(), /^<!DOCTYPE html>/i);
+      assert.equal((await fetch(`${service.url}${oldEntry.slice(1)}`)).status, 404);
 
       // The page comes back to the front, looks for a new build and offers it: it is the only page
       await goToBackground(page);
