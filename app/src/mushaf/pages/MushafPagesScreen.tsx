@@ -1,4 +1,4 @@
-import type { StackScreenProps } from '@react-navigation/stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Dimensions, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
@@ -25,7 +25,7 @@ import { buildPageWindow, indexOfPage, mirrorIndex, pagesToPrepare, reachesWindo
 import { PreparedPages } from './preparedPages';
 
 type Params = { MushafPages: { pageNumber: number } };
-type Props = StackScreenProps<Params, 'MushafPages'>;
+type Props = NativeStackScreenProps<Params, 'MushafPages'>;
 
 const COVER_DELAY_MS = 250;
 // How long a window change waits under the cover for the pages it adds before it shows them anyway.
