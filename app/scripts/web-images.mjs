@@ -3,6 +3,8 @@
 // (metro.config.js) points the web build's `assets/images/<name>.png` at `web/<name>.webp`; the
 // native apps keep the PNGs.
 // Run after changing a picture: node app/scripts/web-images.mjs  (needs chromium, as make-artwork)
+// A new logo or background also gets a new exported name: write it into app/public/index.html or
+// app/public/first-pictures.js, which fetch them ahead (the budget check names what is missing).
 import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';

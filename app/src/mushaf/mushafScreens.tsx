@@ -1,15 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { BottomTabNavigationOptions, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { createStackNavigator, StackNavigationOptions } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
 import { t } from '@/i18n';
 import { lazyScreen } from '@/navigation/lazyScreen';
+import type { AppStack, AppStackOptions } from '@/platform/stackNavigator.types';
 
 import { openContinued } from './mushafNavigation';
 import { MushafPagesNames } from './MushafPagesNames';
 
-type StackKind = ReturnType<typeof createStackNavigator>;
+type StackKind = AppStack;
 type TabsKind = typeof createBottomTabNavigator;
 type Tabs = ReturnType<TabsKind>;
 
@@ -31,11 +31,12 @@ export const getMushafTabs = () => {
 };
 
 /** The page viewer's own navigation options: a transparent header over the page, black controls. */
-export const mushafPagesOptions: StackNavigationOptions = {
+export const mushafPagesOptions: AppStackOptions = {
   headerShown: true,
   headerTransparent: true,
   headerTintColor: 'black',
-  headerStyle: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0, borderBottomWidth: 0 },
+  headerShadowVisible: false,
+  headerStyle: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0, borderBottomWidth: 0 } as AppStackOptions['headerStyle'],
   title: '',
 };
 

@@ -10,7 +10,6 @@ import {
   type NavigationState,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect, useMemo, useRef } from 'react';
 
 import { MainScreen } from '@/catalogue/main/MainScreen';
@@ -22,6 +21,7 @@ import { Drawer as DrawerPanel } from '@/menu/Drawer';
 import { browserHistory } from '@/platform/browserHistory';
 import { getMushafBottomTab, getMushafRoutes, initMushafScreens } from '@/mushaf/mushafScreens';
 import { applyLayoutDirection } from '@/platform/layoutDirection';
+import { stackNavigator } from '@/platform/stackNavigator';
 import { playerScreenId } from '@/player/playerScreenId';
 import { useAppSelector } from '@/store';
 
@@ -45,7 +45,7 @@ const RecentScreen = lazyScreen(() => import('@/catalogue/search/RecentScreen').
 const SearchScreen = lazyScreen(() => import('@/catalogue/search/SearchScreen').then((m) => ({ default: m.SearchScreen })));
 const PlayerScreen = lazyScreen(() => import('@/player/PlayerScreen').then((m) => ({ default: m.PlayerScreen })));
 
-const Stack = createStackNavigator();
+const Stack = stackNavigator.createStack();
 const DrawerNav = createDrawerNavigator();
 const Tabs = createBottomTabNavigator();
 initMushafScreens(Stack, createBottomTabNavigator, tabBarOptions);
@@ -165,7 +165,7 @@ export function AppNavigator() {
           name="Player"
           component={PlayerScreen}
           getId={playerScreenId}
-          options={({ route }) => ({ title: String((route.params as { page?: string } | undefined)?.page ?? '') })}
+          options={({ route }: { route: { params?: object } }) => ({ title: String((route.params as { page?: string } | undefined)?.page ?? '') })}
         />
         <Stack.Screen name="Search" component={SearchScreen} options={{ title: t('search.title') }} />
         <Stack.Screen name="Downloads" component={DownloadsScreen} options={{ title: t('downloads.title') }} />

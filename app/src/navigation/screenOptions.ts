@@ -1,28 +1,27 @@
-import type { StackNavigationOptions } from '@react-navigation/stack';
 import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 
 import { Colors } from '@/common/Colors';
 import { Fonts } from '@/common/Fonts';
 import { Theme } from '@/common/Theme';
 import { t } from '@/i18n';
+import { stackNavigator } from '@/platform/stackNavigator';
+import type { AppStackOptions } from '@/platform/stackNavigator.types';
 
 /** Header options of every stack screen that has a header; read anew for each scheme. */
-export function headerOptions(): StackNavigationOptions {
+export function headerOptions(): AppStackOptions {
   return {
+    // Both stacks draw the whole style on the header, though native-stack's type names the colour only.
     headerStyle: {
       backgroundColor: Colors.headerBackgroundColor,
       ...Theme.dynamic({}, { shadowColor: 'black', shadowOpacity: 0.6, shadowRadius: 4, shadowOffset: { width: 0, height: 2 }, elevation: 6 }),
-    },
+    } as AppStackOptions['headerStyle'],
     headerTintColor: Colors.headerTintColor,
     headerTitleStyle: { fontFamily: Fonts.normal.name },
     headerTitleAlign: 'center',
     headerBackTitle: '',
-    headerBackAccessibilityLabel: t('back'),
     headerBackButtonDisplayMode: 'minimal',
+    ...stackNavigator.backOptions(t('back')),
     title: '',
-    // Web: the card keeps its content inside the window, so lists scroll (and window their rows)
-    // themselves instead of the page scrolling the header away.
-    cardStyle: { flex: 1 },
   };
 }
 

@@ -27,8 +27,9 @@ export type MushafFiles = {
   /** The address an image view can load for a page address ("file://…") as it stands, where there is one. */
   directImage(uri: string): string | undefined;
   /**
-   * Otherwise a short-lived object address for it, shared by all views of the same page address.
-   * Each call is paired with one `releaseImage` of the same address.
+   * Otherwise a short-lived object address for it, shared by all views of the same page address,
+   * given once its picture is decoded and ready to draw. Each call is paired with one
+   * `releaseImage` of the same address.
    */
   acquireImage(uri: string): Promise<string>;
   releaseImage(uri: string): void;

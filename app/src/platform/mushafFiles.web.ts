@@ -4,7 +4,16 @@ import { webFileStore } from './webFileStore';
 const pathOf = (uri: string) => decodeURI(uri.replace(/^file:\/\//, '').split('?', 1)[0] ?? '');
 
 // Object addresses of the page images on show, by page address, with the number of views using each.
-const images = new Map<string, { users: number; url: Promise<string> }>();
+// Each keeps a decoded picture of its image, so a page view mounted on it draws without a decode.
+const images = new Map<string, { users: number; url: Promise<string>; picture?: HTMLImageElement }>();
+
+/** Decodes the picture at `url` off the main thread; a picture that cannot be decoded is left to the view. */
+async function decoded(url: string): Promise<HTMLImageElement> {
+  const picture = new Image();
+  picture.src = url;
+  await picture.decode().catch(() => undefined);
+  return picture;
+}
 
 export const mushafFiles: MushafFiles = {
   documentsDirectory: () => '/documents',
@@ -47,11 +56,14 @@ export const mushafFiles: MushafFiles = {
   acquireImage(uri) {
     let entry = images.get(uri);
     if (!entry) {
-      const url = webFileStore.read(pathOf(uri)).then((blob) => {
+      const created: { users: number; url: Promise<string>; picture?: HTMLImageElement } = { users: 0, url: Promise.resolve('') };
+      created.url = webFileStore.read(pathOf(uri)).then(async (blob) => {
         if (!blob) throw new Error(`no page image at ${pathOf(uri)}`);
-        return URL.createObjectURL(blob);
+        const url = URL.createObjectURL(blob);
+        created.picture = await decoded(url);
+        return url;
       });
-      entry = { users: 0, url };
+      entry = created;
       images.set(uri, entry);
     }
     entry.users++;
@@ -62,6 +74,9 @@ export const mushafFiles: MushafFiles = {
     const entry = images.get(uri);
     if (!entry || --entry.users > 0) return;
     images.delete(uri);
-    entry.url.then(URL.revokeObjectURL, () => undefined);
+    entry.url.then((url) => {
+      entry.picture = undefined;
+      URL.revokeObjectURL(url);
+    }, () => undefined);
   },
 };

@@ -77,6 +77,8 @@ export async function readBundle(file: Blob): Promise<Map<string, Blob>> {
 }
 
 function opfsStore(root: () => Promise<FileSystemDirectoryHandle>): WebFileStore {
+  // The files of each bundle read so far, by the bundle's path, with the size and time they were read at.
+  const bundles = new Map<string, { stamp: string; files: Map<string, Blob> }>();
   // Folders already opened, by path: 604 page writes into one folder open it once.
   const opened = new Map<string, Promise<FileSystemDirectoryHandle>>();
   async function folder(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle | undefined> {
@@ -142,8 +144,18 @@ function opfsStore(root: () => Promise<FileSystemDirectoryHandle>): WebFileStore
       const parts = segments(path);
       const name = parts.pop();
       if (!name || name === BUNDLE) return undefined;
-      const bundle = await fileHandle([...parts, BUNDLE].join('/'), false);
-      return bundle ? (await readBundle(await bundle.getFile())).get(name) : undefined;
+      const bundlePath = [...parts, BUNDLE].join('/');
+      const bundle = await fileHandle(bundlePath, false);
+      if (!bundle) return undefined;
+      // The index is read once per version of the bundle, not once per page.
+      const file = await bundle.getFile();
+      const stamp = `${file.size}:${file.lastModified}`;
+      let kept = bundles.get(bundlePath);
+      if (kept?.stamp !== stamp) {
+        kept = { stamp, files: await readBundle(file) };
+        bundles.set(bundlePath, kept);
+      }
+      return kept.files.get(name);
     },
     async list(path) {
       const dir = await folder(segments(path), false);
@@ -161,6 +173,7 @@ function opfsStore(root: () => Promise<FileSystemDirectoryHandle>): WebFileStore
       const name = parts.pop();
       const parent = name ? await folder(parts, false) : undefined;
       opened.clear();
+      bundles.clear();
       if (parent && name) await parent.removeEntry(name, { recursive: true }).catch(() => undefined);
     },
   };

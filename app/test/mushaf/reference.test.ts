@@ -1,5 +1,5 @@
 import { arePositionsMirrored, windowState } from '@/mushaf/pages/MushafPagesScreen';
-import { buildPageWindow, indexOfPage, mirrorIndex, reachesWindowEnd } from '@/mushaf/pages/pageWindow';
+import { buildPageWindow, indexOfPage, mirrorIndex, pagesToPrepare, reachesWindowEnd } from '@/mushaf/pages/pageWindow';
 import { MushafUtils } from '@/mushaf/MushafUtils';
 import { PAGES } from '@/mushaf/pages';
 import { initialSuraIndex } from '@/mushaf/screens/MushafSurasScreen';
@@ -85,6 +85,22 @@ describe('page window', () => {
     expect([0, 4].map((i) => reachesWindowEnd(at604, i))).toEqual([true, false]);
   });
 
+  it.each([
+    // window around, reader's index, pages made ready ahead
+    [300, 1, [292, 293, 294, 295]],
+    [300, 0, [292, 293, 294, 295]],
+    [300, 7, [305, 306, 307, 308]],
+    [300, 4, []],
+    [300, 2, []],
+    // next to an end of the Mushaf nothing lies beyond; the other end may still load
+    [3, 1, []],
+    [3, 5, [8, 9, 10, 11]],
+    [600, 7, []],
+    [600, 1, [592, 593, 594, 595]],
+  ])('around page %p at index %p makes pages %j ready ahead of the window change', (page, index, expected) => {
+    expect(pagesToPrepare(buildPageWindow(page), index).map((row) => row.page)).toEqual(expected);
+  });
+
   it('mirrors positions only right to left on Android, both ways alike', () => {
     expect(arePositionsMirrored(true, 'android')).toBe(true);
     expect([arePositionsMirrored(true, 'ios'), arePositionsMirrored(false, 'android'), arePositionsMirrored(true, 'web')]).toEqual([
@@ -98,11 +114,11 @@ describe('page window', () => {
   });
 
   it('opens a mirrored list at the mirrored position of the page, the pages themselves in page order', () => {
-    const plain = windowState(2, false, undefined, false);
-    const mirrored = windowState(2, true, undefined, false);
+    const plain = windowState(2, false, false);
+    const mirrored = windowState(2, true, false);
     expect(mirrored.pages.map((row) => row.page)).toEqual([1, 2, 3, 4, 5, 6]);
     expect([plain.initialIndex, mirrored.initialIndex]).toEqual([1, 4]);
     expect(mirrored.coverPage.page).toBe(2);
-    expect(windowState(604, true, undefined, true)).toMatchObject({ initialIndex: 0, initialPageIsLast: true, loading: true });
+    expect(windowState(604, true, true)).toMatchObject({ initialIndex: 0, initialPageIsLast: true, loading: true });
   });
 });

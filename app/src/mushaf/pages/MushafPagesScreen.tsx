@@ -1,4 +1,4 @@
-import type { StackScreenProps } from '@react-navigation/stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Dimensions, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
@@ -12,6 +12,7 @@ import {
   getCurrentMushafDownloadDate,
   getCurrentMushafId,
   getCurrentMushafTypeId,
+  getMushafPageImageUri,
   setCurrentPage,
 } from '../mushafAccessors';
 import { FIRST_PAGE, isMushafPage } from '../mushafNavigation';
@@ -20,12 +21,15 @@ import { SURAS } from '../suras';
 
 import { MushafPage } from './MushafPage';
 import { MushafPageBookmarkButton } from './MushafPageBookmarkButton';
-import { buildPageWindow, indexOfPage, mirrorIndex, reachesWindowEnd } from './pageWindow';
+import { buildPageWindow, indexOfPage, mirrorIndex, pagesToPrepare, reachesWindowEnd } from './pageWindow';
+import { PreparedPages } from './preparedPages';
 
 type Params = { MushafPages: { pageNumber: number } };
-type Props = StackScreenProps<Params, 'MushafPages'>;
+type Props = NativeStackScreenProps<Params, 'MushafPages'>;
 
 const COVER_DELAY_MS = 250;
+// How long a window change waits under the cover for the pages it adds before it shows them anyway.
+const PREPARE_LIMIT_MS = 1500;
 
 /** Android lays a right-to-left list out from the right but counts its offsets from the left. */
 export const arePositionsMirrored = (rtl: boolean, os: string) => rtl && os === 'android';
@@ -43,13 +47,14 @@ function HeaderTitle({ page }: { page: number }) {
 type ViewState = {
   pages: PageRow[];
   initialIndex: number;
-  listKey: string | undefined;
+  /** Counts the window changes; each one is placed under the cover once drawn. */
+  swap: number;
   loading: boolean;
   coverPage: PageRow;
   initialPageIsLast: boolean;
 };
 
-export function windowState(page: number, mirrored: boolean, listKey: string | undefined, initialPageIsLast: boolean): ViewState {
+export function windowState(page: number, mirrored: boolean, initialPageIsLast: boolean, swap = 0): ViewState {
   const pages = buildPageWindow(page);
   const index = indexOfPage(pages, page);
   return {
@@ -57,7 +62,7 @@ export function windowState(page: number, mirrored: boolean, listKey: string | u
     // The list's own position of the page: where positions are mirrored, the platform itself lays
     // the window out from the right, so only the position is turned, never the data.
     initialIndex: mirrorIndex(index, pages.length, mirrored),
-    listKey,
+    swap,
     loading: true,
     coverPage: pages[index] as PageRow,
     initialPageIsLast,
@@ -79,13 +84,23 @@ export function MushafPagesScreen({ navigation, route }: Props) {
 
   // The list's items need a definite height; the list itself fills the screen under the header.
   const [height, setHeight] = useState(() => Dimensions.get('window').height);
-  const [view, setView] = useState<ViewState>(() => windowState(opening, fixed.mirrored, undefined, opening === 604));
+  const [view, setView] = useState<ViewState>(() => windowState(opening, fixed.mirrored, opening === 604));
   const viewRef = useRef(view);
   useLayoutEffect(() => {
     viewRef.current = view;
   });
   const flags = useRef({ headerShown: true, dragged: false, fling: false, scrollToInitial: !pagerScroll.opensAtInitialIndex });
   const list = useRef<FlatList<PageRow>>(null);
+  const [prepared] = useState(() => new PreparedPages());
+  const changes = useRef({ count: 0, live: true });
+  useEffect(
+    () => () => {
+      changes.current.live = false;
+      prepared.releaseAll();
+    },
+    [prepared],
+  );
+  const uriOf = useCallback((row: PageRow) => getMushafPageImageUri(fixed.mushafId, row.page, fixed.cache), [fixed]);
 
   const pageChange = useCallback(
     (page: number) => {
@@ -120,10 +135,33 @@ export function MushafPagesScreen({ navigation, route }: Props) {
   );
   const toggleHeader = useCallback(() => showHeader(!flags.current.headerShown), [showHeader]);
 
-  const loadWindow = (page: number) => {
-    flags.current.scrollToInitial = !pagerScroll.opensAtInitialIndex;
-    setView(windowState(page, fixed.mirrored, `Loaded-${Date.now()}`, false));
+  // A window change keeps the list and every page the two windows share, images included: the
+  // cover goes up over the page the reader is on, the pages the new window adds are made ready
+  // (mostly already, see pagesToPrepare), and only then does the list take the new window.
+  const loadWindow = (row: PageRow) => {
+    setView((v) => ({ ...v, loading: true, coverPage: row, initialPageIsLast: false }));
+    const shown = new Set(viewRef.current.pages.map((r) => r.page));
+    prepared.hold(buildPageWindow(row.page).filter((r) => !shown.has(r.page)).map(uriOf));
+    const change = ++changes.current.count;
+    void prepared.ready(PREPARE_LIMIT_MS).then(() => {
+      if (!changes.current.live || change !== changes.current.count) return;
+      setView((v) => windowState(row.page, fixed.mirrored, false, v.swap + 1));
+    });
   };
+
+  // Once the new window is drawn: placed on the reader's page under the cover, which lifts 250 ms later.
+  useLayoutEffect(() => {
+    if (view.swap === 0) return;
+    list.current?.scrollToOffset({ offset: pagerScroll.offsetOf(view.initialIndex, fixed.width), animated: false });
+    const timer = setTimeout(() => setView((v) => (v.loading ? { ...v, loading: false } : v)), COVER_DELAY_MS);
+    return () => clearTimeout(timer);
+    // Per window change only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [view.swap]);
+  // The page views of the new window hold their own images by now (a child's effects run first).
+  useEffect(() => {
+    if (view.swap > 0) prepared.releaseAll();
+  }, [view.swap, prepared]);
 
   const events = pagerScroll.usePagerEvents({
     onDragStart: () => {
@@ -143,7 +181,8 @@ export function MushafPagesScreen({ navigation, route }: Props) {
       const row = pages[index];
       if (row) {
         pageChange(row.page);
-        if (reachesWindowEnd(pages, index)) loadWindow(row.page);
+        if (reachesWindowEnd(pages, index)) loadWindow(row);
+        else prepared.hold(pagesToPrepare(pages, index).map(uriOf));
       }
       flags.current.fling = false;
     },
@@ -151,7 +190,8 @@ export function MushafPagesScreen({ navigation, route }: Props) {
 
   const onContentSizeChange = () => {
     const current = viewRef.current;
-    if (current.initialPageIsLast || flags.current.scrollToInitial) {
+    // Under the cover the list is kept on the reader's page whatever its content does.
+    if (current.initialPageIsLast || flags.current.scrollToInitial || current.loading) {
       flags.current.scrollToInitial = false;
       list.current?.scrollToOffset({ offset: pagerScroll.offsetOf(current.initialIndex, fixed.width), animated: false });
     }
@@ -181,7 +221,6 @@ export function MushafPagesScreen({ navigation, route }: Props) {
         <MushafPage data={view.coverPage} mushafId={fixed.mushafId} bgColor={fixed.bgColor} cache={fixed.cache} width={fixed.width} />
       </View>
       <FlatList
-        key={view.listKey}
         ref={list}
         style={styles.list}
         data={view.pages}

@@ -25,3 +25,17 @@ export function reachesWindowEnd(window: readonly PageRow[], index: number): boo
   if (!row) return false;
   return (index === 0 && row.page !== FIRST_PAGE) || (index === window.length - 1 && row.page !== LAST_PAGE);
 }
+
+/**
+ * The pages to have ready while the reader is at `index`: within one page of an end that loads a
+ * new window, the pages that window adds to this one (so they are read and decoded while the
+ * reader is still on this window); none elsewhere.
+ */
+export function pagesToPrepare(window: readonly PageRow[], index: number): PageRow[] {
+  const ends = [0, window.length - 1].filter((end) => Math.abs(index - end) <= 1 && reachesWindowEnd(window, end));
+  const end = ends.sort((a, b) => Math.abs(index - a) - Math.abs(index - b))[0];
+  const row = end === undefined ? undefined : window[end];
+  if (!row) return [];
+  const held = new Set(window.map((r) => r.page));
+  return buildPageWindow(row.page).filter((r) => !held.has(r.page));
+}

@@ -1,0 +1,16 @@
+import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/elements';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import type { StackNavigator } from './stackNavigator.types';
+
+// The web uses native-stack: in the browser it is a plain stack of screens with the shared header
+// and no transitions, a fraction of the JavaScript stack's code (which also pulls in the whole of
+// react-native-web), so the first screen shows sooner. Its header takes the whole header style here,
+// the dark scheme's shadow included.
+export const stackNavigator: StackNavigator = {
+  createStack: () => createNativeStackNavigator(),
+  backOptions: (label) => ({
+    headerLeft: ({ canGoBack, ...props }) =>
+      canGoBack ? <HeaderBackButton {...(props as HeaderBackButtonProps)} accessibilityLabel={label} /> : null,
+  }),
+};

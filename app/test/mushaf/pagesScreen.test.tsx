@@ -1,0 +1,102 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, FlatList, ScrollView } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { MushafPagesScreen } from '@/mushaf/pages/MushafPagesScreen';
+import { mushafFiles } from '@/platform/mushafFiles';
+import { store } from '@/store';
+
+// As on the web: every page image is an object address, acquired and released by the views.
+jest.mock('@/platform/mushafFiles', () => ({
+  mushafFiles: {
+    documentsDirectory: () => '/docs',
+    directImage: () => undefined,
+    acquireImage: jest.fn(async (uri: string) => `blob:${uri}`),
+    releaseImage: jest.fn(),
+  },
+}));
+
+const files = mushafFiles as jest.Mocked<typeof mushafFiles>;
+const pageOf = (uri: string) => Number(/\/(\d+)\.\w+/.exec(uri)?.[1]);
+const count = (calls: [string][]) => {
+  const by = new Map<number, number>();
+  for (const [uri] of calls) by.set(pageOf(uri), (by.get(pageOf(uri)) ?? 0) + 1);
+  return by;
+};
+/** Pages whose images are alive: acquired more often than released. */
+const alive = () => {
+  const acquired = count(files.acquireImage.mock.calls);
+  const released = count(files.releaseImage.mock.calls as [string][]);
+  return [...acquired].filter(([page, n]) => n > (released.get(page) ?? 0)).map(([page]) => page).sort((a, b) => a - b);
+};
+
+const settleAt = (offset: number) => {
+  const list = screen.UNSAFE_getByType(ScrollView);
+  fireEvent(list, 'scrollBeginDrag', { nativeEvent: { contentOffset: { x: offset, y: 0 } } });
+  fireEvent(list, 'momentumScrollBegin', { nativeEvent: { contentOffset: { x: offset, y: 0 } } });
+  fireEvent(list, 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: offset, y: 0 } } });
+};
+
+describe('Mushaf page viewer, window change', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('keeps the pages both windows share, makes the added ones ready first and lifts the cover 250 ms after the change', async () => {
+    const width = Dimensions.get('window').width;
+    const scrollTo = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const navigation = { setOptions: jest.fn() };
+    render(
+      <Provider store={store}>
+        <MushafPagesScreen navigation={navigation as never} route={{ key: 'm', name: 'MushafPages', params: { pageNumber: 300 } }} />
+      </Provider>,
+    );
+    // (a list under test has no layout of its own: it is given the screen's)
+    await act(async () => {
+      const list = screen.UNSAFE_getByType(ScrollView);
+      fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 800 } } });
+      fireEvent(list, 'contentSizeChange', 9 * width, 800);
+      fireEvent.scroll(list, {
+        nativeEvent: { contentOffset: { x: 4 * width, y: 0 }, contentSize: { width: 9 * width, height: 800 }, layoutMeasurement: { width, height: 800 } },
+      });
+      await jest.advanceTimersByTimeAsync(300);
+    });
+    // Given the window 296-304 open at page 300, drawn, the cover gone
+    expect(alive()).toEqual([296, 297, 298, 299, 300, 301, 302, 303, 304]);
+    expect(screen.queryByTestId('mushaf-cover')).toBeNull();
+    const mountedPage = screen.getByTestId('mushaf-page-297');
+
+    // When the reader settles on page 297, one page from the window's end, the pages beyond are made ready
+    await act(async () => {
+      settleAt(1 * width);
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(alive()).toEqual([292, 293, 294, 295, 296, 297, 298, 299, 300, 301, 302, 303, 304]);
+
+    // And when the reader reaches page 296, the cover goes up and the list takes the window 292-300 under it
+    const acquiredBefore = files.acquireImage.mock.calls.length;
+    const releasedBefore = files.releaseImage.mock.calls.length;
+    await act(async () => {
+      settleAt(0);
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByTestId('mushaf-cover')).toBeTruthy();
+    expect(scrollTo).toHaveBeenLastCalledWith({ offset: 4 * width, animated: false });
+    // Then no page the windows share was read again (the cover, a view of its own, takes page 296),
+    // what left the window was released, and one window's images are alive
+    const pages = (calls: unknown[][]) => calls.map(([uri]) => pageOf(uri as string)).sort((x, y) => x - y);
+    expect(pages(files.acquireImage.mock.calls.slice(acquiredBefore))).toEqual([292, 293, 294, 295, 296]);
+    expect(pages(files.releaseImage.mock.calls.slice(releasedBefore))).toEqual([292, 293, 294, 295, 300, 301, 302, 303, 304]);
+    expect(alive()).toEqual([292, 293, 294, 295, 296, 297, 298, 299, 300]);
+    expect(screen.getByTestId('mushaf-page-297')).toBe(mountedPage);
+
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(249);
+    });
+    expect(screen.getByTestId('mushaf-cover')).toBeTruthy();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1);
+    });
+    expect(screen.queryByTestId('mushaf-cover')).toBeNull();
+    expect(store.getState().mushaf.currentPage).toBe(296);
+  });
+});
