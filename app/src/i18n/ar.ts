@@ -201,6 +201,12 @@ export const ar = {
       confirmations: { download: 'هل تريد بالفعل تنزيل المصحف؟' },
     },
     messages: { notDownloaded: 'لم تقم بتنزيل المصحف' },
+    goToPage: {
+      title: 'الذهاب إلى صفحة',
+      placeholder: 'رقم الصفحة من 1 إلى 604',
+      invalid: 'يرجى إدخال رقم صفحة من 1 إلى 604',
+    },
+    nightReading: 'القراءة الليلية',
   },
   syncer: {
     title: 'المزامنة',

@@ -2,6 +2,7 @@ import { memo, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { mushafFiles } from '@/platform/mushafFiles';
+import { pageInversion } from '@/platform/pageInversion';
 
 import { getMushafPageImageUri } from '../mushafAccessors';
 import type { PageRow } from '../pages';
@@ -10,6 +11,8 @@ type Props = {
   data: PageRow;
   mushafId: number;
   bgColor: string;
+  /** Drawn inverted, light on dark (night reading). */
+  inverted?: boolean;
   cache?: number | null;
   onPress?: () => void;
   width?: number;
@@ -35,10 +38,10 @@ function usePageImage(uri: string): string | undefined {
   return direct ?? (loaded?.uri === uri ? loaded.url : undefined);
 }
 
-export const MushafPage = memo(function MushafPage({ data, mushafId, bgColor, cache, onPress, width, height }: Props) {
+export const MushafPage = memo(function MushafPage({ data, mushafId, bgColor, inverted = false, cache, onPress, width, height }: Props) {
   const source = usePageImage(getMushafPageImageUri(mushafId, data.page, cache));
   const image = source ? (
-    <Image source={{ uri: source }} style={styles.image} resizeMode="contain" accessibilityIgnoresInvertColors testID={`mushaf-page-${data.page}`} />
+    <Image source={{ uri: source }} style={[styles.image, inverted ? pageInversion.style : null]} resizeMode="contain" accessibilityIgnoresInvertColors testID={`mushaf-page-${data.page}`} />
   ) : null;
   return (
     <View style={[styles.page, { backgroundColor: bgColor }, width ? { width } : null, height ? { height } : null]}>
