@@ -28,7 +28,7 @@ export const setIsDownloaded = (
 
 export const setNightReading = (nightReading: boolean) => store.dispatch({ type: SET_NIGHT_READING, nightReading });
 /** Anything but a saved `true` (an older saved state has no such field) is off. */
-export const isNightReadingChosen = (mushaf: Pick<MushafState, 'nightReading'> = slice()) => mushaf.nightReading === true;
+export const isNightReadingChosen = (mushaf: MushafState = slice()) => mushaf.nightReading === true;
 
 export const getThemeScheme = () => slice().themeScheme;
 export const getCurrentPage = () => slice().currentPage;

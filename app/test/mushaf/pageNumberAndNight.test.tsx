@@ -92,7 +92,7 @@ describe('night reading', () => {
     const { nightReading: _, ...older } = initialMushafState;
     expect(isMushafState(older)).toBe(true);
     expect(isNightReadingChosen(older)).toBe(false);
-    expect(isNightReadingChosen({ nightReading: 'yes' as unknown as boolean })).toBe(false);
+    expect(isNightReadingChosen({ ...initialMushafState, nightReading: 'yes' as unknown as boolean })).toBe(false);
     expect(mushafReducer(older, { type: 'SET_NIGHT_READING', nightReading: true }).nightReading).toBe(true);
   });
 
