@@ -1,4 +1,4 @@
-import type { ImageStyle } from 'react-native';
+import type { ViewStyle } from 'react-native';
 
 import type { PageInversion } from './pageInversion.types';
 
@@ -7,5 +7,5 @@ import type { PageInversion } from './pageInversion.types';
 // the page's coloured ornaments back near their own colours after the inversion.
 export const pageInversion: PageInversion = {
   supported: true,
-  style: { filter: 'invert(1) hue-rotate(180deg)' } as ImageStyle,
+  style: { filter: 'invert(1) hue-rotate(180deg)' } as ViewStyle,
 };

@@ -96,12 +96,12 @@ describe('night reading', () => {
     expect(mushafReducer(older, { type: 'SET_NIGHT_READING', nightReading: true }).nightReading).toBe(true);
   });
 
-  it('draws an inverted page through the platform filter, and a plain one without it', () => {
+  it('draws an inverted page through the platform filter on its frame, and a plain one without it', () => {
     const page = (inverted: boolean) => (
       <MushafPage data={{ page: 5, sura: 2 } as never} mushafId={1} bgColor="black" inverted={inverted} />
     );
     const { rerender } = inStore(page(true));
-    const style = () => [screen.getByTestId('mushaf-page-5').props.style].flat(3);
+    const style = () => [screen.getByTestId('mushaf-page-5').parent?.parent?.props.style].flat(3);
     expect(style()).toContainEqual({ filter: 'invert(1) hue-rotate(180deg)' });
     rerender(<Provider store={store}>{page(false)}</Provider>);
     expect(style()).not.toContainEqual({ filter: 'invert(1) hue-rotate(180deg)' });

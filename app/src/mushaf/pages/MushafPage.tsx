@@ -40,8 +40,12 @@ function usePageImage(uri: string): string | undefined {
 
 export const MushafPage = memo(function MushafPage({ data, mushafId, bgColor, inverted = false, cache, onPress, width, height }: Props) {
   const source = usePageImage(getMushafPageImageUri(mushafId, data.page, cache));
+  // The filter lies on a view around the image: react-native-web gives an image's filter both to
+  // the image and to its own picture layer, and two inversions cancel.
   const image = source ? (
-    <Image source={{ uri: source }} style={[styles.image, inverted ? pageInversion.style : null]} resizeMode="contain" accessibilityIgnoresInvertColors testID={`mushaf-page-${data.page}`} />
+    <View style={[styles.fill, inverted ? pageInversion.style : null]}>
+      <Image source={{ uri: source }} style={styles.image} resizeMode="contain" accessibilityIgnoresInvertColors testID={`mushaf-page-${data.page}`} />
+    </View>
   ) : null;
   return (
     <View style={[styles.page, { backgroundColor: bgColor }, width ? { width } : null, height ? { height } : null]}>
