@@ -97,6 +97,7 @@ export const ar = {
     emptyCategoryList: 'لا توجد بيانات في الصفحة',
   },
   player: {
+    seek: 'موضع التشغيل',
     youtubeLoadingMessage: 'جاري عرض فيديو يوتيوب',
     youtubeLoadingError: 'حدث خطأ أثناء تحميل فيديو يوتيوب',
     audioLoadingError: 'حدث خطأ أثناء تحميل ملف الصوت',

@@ -14,7 +14,8 @@ export type ServiceIcon = { name: string; type: IconType; Icon?: IconSetComponen
 export const LINK_ICON: ServiceIcon = { name: 'link', type: 'material' };
 
 // Looked up in this order: the social networks' and contact accounts' names are Font Awesome's
-// ("envelope", "phone", "twitter"), and Material Community Icons draws the rest.
+// (envelope, phone, twitter), and Material Community Icons draws the rest. (No glyph name is
+// quoted here: the web build keeps every quoted name of the code in its cut-down fonts.)
 const FAMILIES: { family: ServiceIconFamily; type: IconType; bundled: object }[] = [
   { family: 'FontAwesome', type: 'font-awesome', bundled: FontAwesome.glyphMap },
   { family: 'MaterialCommunityIcons', type: 'material-community', bundled: MaterialCommunityIcons.glyphMap },
