@@ -116,6 +116,8 @@ export function YoutubePlayer({ videoId, width = Dimensions.get('window').width,
         height,
         allow: autoplay ? 'autoplay; encrypted-media' : 'encrypted-media',
         referrerPolicy: 'strict-origin-when-cross-origin',
+        // A frame is named for screen readers, as the shorts' frames are.
+        title: videoId,
         style: { border: 0, width, height, display: 'block', backgroundColor: background },
         onLoad: (event: { currentTarget: HTMLIFrameElement }) => {
           injectScript(event.currentTarget);

@@ -29,9 +29,10 @@ export function GoToPageDialog({ onClose }: DialogProps) {
   };
 
   return (
-    <Modal transparent animationType="fade" onRequestClose={onClose}>
+    // react-native-web hands the label to the dialog element it draws.
+    <Modal transparent animationType="fade" onRequestClose={onClose} {...({ 'aria-label': t('mushaf.goToPage.title') } as object)}>
       <View style={styles.backdrop}>
-        <View style={[styles.panel, { backgroundColor: Colors.backgroundLight }]} role="dialog" aria-label={t('mushaf.goToPage.title')}>
+        <View style={[styles.panel, { backgroundColor: Colors.backgroundLight }]}>
           <Text style={[styles.title, { color: Colors.primary }]}>{t('mushaf.goToPage.title')}</Text>
           <TextInput
             value={typed}
