@@ -30,7 +30,7 @@ export function GoToPageDialog({ onClose }: DialogProps) {
 
   return (
     // react-native-web hands the label to the dialog element it draws.
-    <Modal transparent animationType="fade" onRequestClose={onClose} {...({ 'aria-label': t('mushaf.goToPage.title') } as object)}>
+    <Modal transparent animationType="none" onRequestClose={onClose} {...({ 'aria-label': t('mushaf.goToPage.title') } as object)}>
       <View style={styles.backdrop}>
         <View style={[styles.panel, { backgroundColor: Colors.backgroundLight }]}>
           <Text style={[styles.title, { color: Colors.primary }]}>{t('mushaf.goToPage.title')}</Text>
@@ -57,7 +57,12 @@ export function GoToPageDialog({ onClose }: DialogProps) {
             </Text>
           ) : null}
           <View style={styles.buttons}>
-            <Button title={t('cancel')} type="outline" titleStyle={{ color: Colors.primary }} onPress={onClose} />
+            <Button
+              title={t('cancel')}
+              buttonStyle={[styles.outline, { borderColor: Colors.primary }]}
+              titleStyle={{ color: Colors.primary }}
+              onPress={onClose}
+            />
             <Button title={t('view')} onPress={open} />
           </View>
         </View>
@@ -86,5 +91,6 @@ const styles = StyleSheet.create({
   field: { borderWidth: 1, borderRadius: 6, paddingHorizontal: 12, paddingVertical: 8, fontSize: 18, textAlign: 'center' },
   refused: { fontSize: 14, textAlign: 'center' },
   buttons: { flexDirection: 'row', justifyContent: 'center', gap: 12 },
+  outline: { backgroundColor: 'transparent', borderWidth: 1 },
   headerButton: { paddingHorizontal: 12, paddingVertical: 4 },
 });
