@@ -77,7 +77,7 @@ describe('colours and sizes the scan cannot read, at 360 px', () => {
       await shows(row.getByRole('button').first());
       const circles = await row.getByRole('button').evaluateAll((buttons) => buttons.map((b) => b.getBoundingClientRect().toJSON() as DOMRect));
       assert.ok(circles.length >= 7, 'the demo lists seven networks');
-      assert.ok(Math.min(...circles.map((c) => c.left)) >= 4 && Math.max(...circles.map((c) => c.right)) <= SMALL_PHONE.width - 4, 'the circles inside the screen');
+      assert.ok(Math.min(...circles.map((c) => c.left)) >= 10 && Math.max(...circles.map((c) => c.right)) <= SMALL_PHONE.width - 10, 'the circles inside the screen, with room at the edges');
       assert.equal(new Set(await glyphSizes(row)).size, 1, 'one glyph size on the main screen');
       const circle = await drawn(page, circles[0] as DOMRect);
       assert.ok(circle.ratio >= SHAPE_RATIO, `a social glyph in its circle: ${circle.ratio.toFixed(2)}:1`);

@@ -15,7 +15,7 @@ const ROW_PADDING = 8;
 export const SOCIAL_ROW_HEIGHT = FRAME_SIZE + 2 * ROW_PADDING;
 
 // The frames shrink to fit a narrow phone: first the spaces, then the frames, down to these.
-const ROW_SIZES = { size: FRAME_SIZE, minSize: 32, gap: 16, minGap: 4 };
+const ROW_SIZES = { size: FRAME_SIZE, minSize: 32, gap: 16, minGap: 12 };
 const GLYPH_SHARE = 19 / FRAME_SIZE;
 
 /** Every social-network button opens its address through here. */
