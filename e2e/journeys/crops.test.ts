@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { alertDialog, button, heading, onScreen, openMenu, shows, tab, text, until, waitForAppReady, WAIT } from '../harness/app.ts';
+import { alertDialog, button, heading, onScreen, openMenu, shows, tab, text, until, waitForAppReady, waitForSplashGone, WAIT } from '../harness/app.ts';
 import { threeItemLeaf, type Media } from '../harness/catalogue.ts';
 import { useJourneys } from '../harness/fixture.ts';
 import { SCREENSHOT_DIR } from '../harness/paths.ts';
@@ -101,6 +101,7 @@ describe('close-ups of the themed elements at 360 px', () => {
 
     const { page: light } = await open('light');
     await light.goto(`/ar/q/${media.id}`);
+    await waitForSplashGone(light);
     const breadcrumb = onScreen(light.getByTestId('player-screen').getByText(media.breadcrumb as string, { exact: true }));
     await shows(breadcrumb, WAIT.long);
     await crop(light, 'light-player-breadcrumb', [breadcrumb]);
