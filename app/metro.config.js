@@ -20,6 +20,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     const family = /^@expo\/vector-icons\/(\w+)$/.exec(moduleName)?.[1];
     const subset = family && path.join(iconsDir, `${family}.js`);
     if (subset && fs.existsSync(subset)) return { type: 'sourceFile', filePath: subset };
+    // The whole social icon sets, loaded on demand (platform/iconSets.web.ts).
+    const whole = /^tilvaro-web-icons\/(\w+\.whole)$/.exec(moduleName)?.[1];
+    if (whole) return { type: 'sourceFile', filePath: path.join(iconsDir, `${whole}.js`) };
     // Pictures travel as WebP at the size they are shown (scripts/web-images.mjs).
     const picture = /assets\/images\/([\w-]+)\.png$/.exec(moduleName)?.[1];
     const webp = picture && path.join(__dirname, 'assets', 'images', 'web', `${picture}.webp`);

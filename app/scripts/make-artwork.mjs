@@ -35,14 +35,21 @@ const button = (caption, glyph) => `
 const appIcon = (size, glyph) => `<div style="width:${size}px;height:${size}px;background:#1D1E25;display:flex;align-items:center;justify-content:center">
     <div style="font-size:${glyph}px;color:#fada90;direction:rtl">تلاوات</div></div>`;
 
+// The line under the lettering; the app's journeys check these colours against the pages.
+const LOGO_LINE_DARK = '#8FC9C6';
+const logo = (line) => `<div style="width:703px;height:214px;display:flex;flex-direction:column;align-items:center;justify-content:center;direction:rtl">
+    <div style="font-size:110px;line-height:120px;color:#fada90;text-shadow:0 3px 6px rgba(0,0,0,.5)">تلاوات</div>
+    <div style="font-size:44px;color:${line};letter-spacing:6px">TILVARO</div></div>`;
+
 const pages = {
   'main-prayers.png': [925, 209, button('تلاوات الفروض', star(130, '#3F7D7B'))],
   'main-taraweeh.png': [925, 209, button('التراويح', star(130, '#3F7D7B'))],
   'main-quran.png': [925, 209, button('المصحف', star(130, '#3F7D7B'))],
   'main-recent.png': [925, 209, button('آخر الإضافات', star(130, '#3F7D7B'))],
-  'logo.png': [703, 214, `<div style="width:703px;height:214px;display:flex;flex-direction:column;align-items:center;justify-content:center;direction:rtl">
-    <div style="font-size:110px;line-height:120px;color:#fada90;text-shadow:0 3px 6px rgba(0,0,0,.5)">تلاوات</div>
-    <div style="font-size:44px;color:#3F7D7B;letter-spacing:6px">TILVARO</div></div>`],
+  'logo.png': [703, 214, logo('#3F7D7B')],
+  // The dark scheme's logo: the same teal lightened, which reads on the near-black pages (about
+  // 6.5:1 on the main screen's lightest dark, where the dark teal gave 2:1).
+  'logo-dark.png': [703, 214, logo(LOGO_LINE_DARK)],
   'background-light.png': [540, 960, `<div style="width:540px;height:960px;background:radial-gradient(circle at 50% 30%,#ffffff,#eeeeee 60%,#e2dccd);
     display:flex;align-items:flex-end;justify-content:center;padding-bottom:60px">${star(420, 'rgba(29,30,37,.06)')}</div>`],
   'background-dark.png': [540, 960, `<div style="width:540px;height:960px;background:radial-gradient(circle at 50% 30%,#34353f,#262626 60%,#141414);

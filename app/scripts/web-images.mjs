@@ -23,6 +23,7 @@ const SHOWN = {
   'main-quran.png': 300,
   'main-recent.png': 300,
   'logo.png': 235,
+  'logo-dark.png': 235,
   'background-light.png': 412,
   'background-dark.png': 412,
   'social-frame.png': 42,

@@ -21,6 +21,11 @@ jest.mock('expo-splash-screen', () => ({
   hideAsync: jest.fn(async () => true),
 }));
 jest.mock('expo-font', () => ({ loadAsync: jest.fn(async () => {}), isLoaded: () => true, useFonts: () => [true] }));
+jest.mock('expo-keep-awake', () => ({
+  activateKeepAwakeAsync: jest.fn(async () => {}),
+  deactivateKeepAwake: jest.fn(async () => {}),
+  addListener: jest.fn(() => ({ remove: jest.fn() })),
+}));
 require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-track-player', () => {
   const names = new Proxy({}, { get: (_target, key) => key });

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { scanScreen } from './a11y.ts';
 import { SCREENSHOT_DIR } from './paths.ts';
 import { TEXT } from './texts.ts';
 
@@ -94,10 +95,35 @@ export async function readSaved(page: Page): Promise<Record<string, any> | null>
   }
 }
 
-/** Saves a picture of the page for the lead to look at; never part of a verdict. */
+/**
+ * Saves a picture of the page for the lead to look at (never part of a verdict), and has the screen
+ * scanned for accessibility, once per screen and scheme in a run (harness/a11y.ts).
+ */
 export async function shoot(page: Page, name: string): Promise<void> {
   fs.mkdirSync(SCREENSHOT_DIR, { recursive: true });
   await page.screenshot({ path: path.join(SCREENSHOT_DIR, `${name}.png`) }).catch(() => undefined);
+  await scanScreen(page, name);
+}
+
+/** The phone widths the tours are pictured at, beside the journeys' own screen. */
+export const TOUR_SCREENS = [
+  { width: 360, height: 740 },
+  { width: 390, height: 844 },
+] as const;
+
+/** `shoot`, and the same screen again at each of the tour's phone widths (`<name>-360`, `<name>-390`). */
+export async function shootTour(page: Page, name: string): Promise<void> {
+  await shoot(page, name);
+  const own = page.viewportSize();
+  for (const size of TOUR_SCREENS) {
+    await page.setViewportSize(size);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: path.join(SCREENSHOT_DIR, `${name}-${size.width}.png`) }).catch(() => undefined);
+  }
+  if (own) {
+    await page.setViewportSize(own);
+    await page.waitForTimeout(300);
+  }
 }
 
 export async function openMenu(page: Page): Promise<void> {

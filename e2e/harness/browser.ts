@@ -59,11 +59,21 @@ export interface OpenOptions {
   noNavigate?: boolean;
   /** More settings of the new context (for example `serviceWorkers: 'block'`). */
   contextOptions?: BrowserContextOptions;
+  /** The screen size; a 412×860 phone by default. */
+  viewport?: { width: number; height: number };
+  /** Device pixels per CSS pixel (1 by default); close-ups use 3. */
+  deviceScaleFactor?: number;
 }
 
 /** A fresh browser context (empty storage) on a phone-sized screen, opened on the app. */
 export async function openJourney(browser: Browser, baseUrl: string, options: OpenOptions = {}): Promise<Journey> {
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'ar-SA', baseURL: baseUrl, ...options.contextOptions });
+  const context = await browser.newContext({
+    viewport: options.viewport ?? VIEWPORT,
+    deviceScaleFactor: options.deviceScaleFactor,
+    locale: 'ar-SA',
+    baseURL: baseUrl,
+    ...options.contextOptions,
+  });
   if (options.saved !== undefined) {
     const text = typeof options.saved === 'string' ? options.saved : JSON.stringify(options.saved);
     // sessionStorage outlives reloads of the tab, so the seed is written once and a reload shows

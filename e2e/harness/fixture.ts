@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before } from 'node:test';
 import type { Browser } from 'playwright-core';
+import { findingsOf } from './a11y.ts';
 import { ensureWebBuild } from './build.ts';
 import { launchBrowser, openJourney, type Journey, type OpenOptions } from './browser.ts';
 import { startService, type Service } from './service.ts';
@@ -30,11 +31,13 @@ export function useJourneys(): Journeys {
   afterEach(async () => {
     const journeys = open.splice(0);
     const violations = journeys.flatMap((journey) => journey.policyViolations);
+    const findings = journeys.flatMap((journey) => findingsOf(journey.page));
     await Promise.all(journeys.map((journey) => journey.context.close().catch(() => undefined)));
     await service?.clearFaults();
     await service?.clearEmbedEvents();
     // The service's content security policy must allow everything the app really loads.
     assert.deepEqual(violations, [], 'the page broke the content security policy');
+    assert.deepEqual(findings, [], 'the accessibility scan found violations');
   });
 
   after(async () => {

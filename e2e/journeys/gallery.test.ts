@@ -7,7 +7,7 @@ import {
   onScreen,
   openMenu,
   readSaved,
-  shoot,
+  shootTour,
   shows,
   text,
   until,
@@ -28,7 +28,7 @@ describe('screens in both colour schemes', () => {
       const leaf = await threeItemLeaf(journeys.service);
       const media = leaf.media[0] as Media;
       const { page } = await journeys.open({ saved: { theme: { scheme } } });
-      const shot = (name: string) => shoot(page, `${scheme}-${name}`);
+      const shot = (name: string) => shootTour(page, `${scheme}-${name}`);
 
       await waitForAppReady(page);
       await shot('01-main');

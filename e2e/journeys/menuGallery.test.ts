@@ -1,7 +1,7 @@
 // The account, favourites and downloads screens and the menu in each colour scheme; pictures land in screenshots/.
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { button, goBack, onScreen, openMenu, shoot, shows, tab, text, until, waitForAppReady, WAIT } from '../harness/app.ts';
+import { button, goBack, onScreen, openMenu, shootTour, shows, tab, text, until, waitForAppReady, WAIT } from '../harness/app.ts';
 import { useJourneys } from '../harness/fixture.ts';
 import { apiAccount, signedInState } from './accountHelpers.ts';
 
@@ -25,7 +25,7 @@ async function drawerOpen(page: Page) {
 describe('menu and library screens in both colour schemes', () => {
   for (const scheme of ['light', 'dark'] as const) {
     it(`shows them in the ${scheme} scheme`, async () => {
-      const shot = (name: string) => shoot(page, `${scheme}-menu-${name}`);
+      const shot = (name: string) => shootTour(page, `${scheme}-menu-${name}`);
       const media = (await journeys.service.api<{ success: { media: { id: number } } }>('quran/1002')).success.media;
       const account = await apiAccount(journeys.service, 'سارة');
       const form = new FormData();

@@ -33,7 +33,49 @@ const M = {
   suras: 'سور المصحف',
   bookmarks: 'المرجعيات',
   page: (n: number) => `الصفحة ${n}`,
+  goToPage: 'الذهاب إلى صفحة',
+  pageRefused: 'يرجى إدخال رقم صفحة من 1 إلى 604',
+  nightReading: 'القراءة الليلية',
 };
+
+/**
+ * How a page image on screen is drawn: "inverted" when an odd number of inverting filters lie over
+ * its picture layer (the element that carries the picture and everything around it), else "plain".
+ */
+const pageFilter = (page: Page, n: number) =>
+  onScreen(page.getByTestId(`mushaf-page-${n}`)).evaluate((image) => {
+    let inversions = 0;
+    for (let e: Element | null = image.querySelector('div') ?? image; e; e = e.parentElement) {
+      if (getComputedStyle(e).filter.includes('invert(1)')) inversions++;
+    }
+    return inversions % 2 === 1 ? 'inverted' : 'plain';
+  });
+
+// Headless Chromium refuses screen wake locks; this stand-in grants them and records them, and
+// e2eDropWakeLocks() drops them as the browser does when the page is hidden, then shows it again.
+const WAKE_LOCK_RECORDER = `(() => {
+  const state = { requested: 0, held: new Set() };
+  window.e2eWakeLocks = () => ({ requested: state.requested, held: state.held.size });
+  const sentinel = () => {
+    const listeners = [];
+    const s = {
+      released: false, type: 'screen',
+      addEventListener: (type, l) => listeners.push(l), removeEventListener: () => {},
+      release: async () => { if (!s.released) { s.released = true; state.held.delete(s); listeners.forEach((l) => l()); } },
+    };
+    return s;
+  };
+  Object.defineProperty(navigator, 'wakeLock', { configurable: true, value: { request: async () => { state.requested++; const s = sentinel(); state.held.add(s); return s; } } });
+  window.e2eDropWakeLocks = () => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+    [...state.held].forEach((s) => s.release());
+    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
+})()`;
+
+const wakeLocks = (page: Page) => page.evaluate(() => (window as unknown as { e2eWakeLocks(): { requested: number; held: number } }).e2eWakeLocks());
 
 const PROGRESS = /جاري تنزيل المصحف (\d+)%/;
 
@@ -359,4 +401,80 @@ describe('the Mushaf', () => {
       await until(() => storedFiles(page), (stored) => JSON.stringify(stored) === JSON.stringify(expected), { message: 'only the archive stored' });
     });
   }
+
+  it('opens page 300 by its number from the Mushaf home, refusing a number beyond 604', async () => {
+    const { page } = await journeys.open();
+    await waitForAppReady(page);
+    await downloadMushaf(page);
+
+    // Given the listener asks for a page that does not exist, a short message says so
+    await button(page, M.goToPage).click();
+    const field = onScreen(page.getByTestId('go-to-page-input'));
+    assert.equal(await field.getAttribute('inputmode'), 'numeric');
+    await field.fill('700');
+    await button(page, TEXT.view).click();
+    await shows(text(page, M.pageRefused));
+    await shoot(page, 'mushaf-10-go-to-page-refused');
+
+    // When it asks for page 300, the viewer opens there, as a sura opens it
+    await field.fill('300');
+    await field.press('Enter');
+    await until(() => headerPage(page), (p) => p === 300, { message: 'the viewer at page 300' });
+    await shows(onScreen(page.getByTestId('mushaf-page-300')));
+    await until(() => savedPage(page), (p) => p === 300, { message: 'page 300 as the current page' });
+    await goBack(page);
+    await shows(tab(page, M.suras));
+  });
+
+  it('reads at night in the dark scheme: the page inverted, the header light, kept after a reload; the screen stays on meanwhile', async () => {
+    const { page, context } = await journeys.open({ saved: { theme: { scheme: 'dark' } }, noNavigate: true });
+    await context.addInitScript(WAKE_LOCK_RECORDER);
+    await page.goto('/');
+    await waitForAppReady(page);
+    await downloadMushaf(page);
+    await onScreen(page.getByTestId('sura-2')).click();
+    await shows(onScreen(page.getByTestId('mushaf-page-2')));
+
+    // The viewer keeps the screen on while it shows a page
+    await until(() => wakeLocks(page), (w) => w.held === 1, { message: 'a wake lock held' });
+
+    // Given the dark scheme, the night switch is offered, off at first
+    const night = button(page, M.nightReading);
+    assert.equal(await night.getAttribute('aria-pressed'), 'false');
+    assert.equal(await pageFilter(page, 2), 'plain');
+
+    // When the listener turns it on, the page is inverted and the header turns light on black
+    await night.click();
+    await until(() => pageFilter(page, 2), (f) => f === 'inverted', { message: 'the page inverted' });
+    const title = onScreen(page.getByTestId('mushaf-page-title'));
+    assert.equal(await title.getByText(/البقرة/).evaluate((e) => getComputedStyle(e).color), 'rgb(255, 255, 255)');
+    assert.equal(await onScreen(page.getByTestId('mushaf-pages')).evaluate((e) => getComputedStyle(e).backgroundColor), 'rgb(0, 0, 0)');
+    await until(async () => (await readSaved(page))?.mushaf?.nightReading, (on) => on === true, { message: 'night reading saved' });
+    await shoot(page, 'mushaf-11-night-reading-dark');
+
+    // A page hidden and shown again takes the lock again (the browser drops it while hidden)
+    await page.evaluate(() => (window as unknown as { e2eDropWakeLocks(): void }).e2eDropWakeLocks());
+    await until(() => wakeLocks(page), (w) => w.held === 1 && w.requested === 2, { message: 'the wake lock taken again' });
+
+    // And leaving the viewer lets go of the screen
+    await goBack(page);
+    await shows(tab(page, M.suras));
+    await until(() => wakeLocks(page), (w) => w.held === 0, { message: 'the wake lock released' });
+
+    // And after a reload the Mushaf reopens inverted
+    await page.reload();
+    await waitForAppReady(page);
+    await tab(page, M.tab).click();
+    await until(() => pageFilter(page, 2), (f) => f === 'inverted', { message: 'the page inverted after a reload' });
+    assert.equal(await button(page, M.nightReading).getAttribute('aria-pressed'), 'true');
+
+    // The light scheme shows the pages as they are, without the switch
+    await goBack(page);
+    await goBack(page);
+    await waitForAppReady(page);
+    await toggleThemeInMenu(page);
+    await tab(page, M.tab).click();
+    await until(() => pageFilter(page, 2), (f) => f === 'plain', { message: 'the page as it is in the light scheme' });
+    assert.equal(await page.getByTestId('mushaf-night-reading').count(), 0);
+  });
 });

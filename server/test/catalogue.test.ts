@@ -172,7 +172,7 @@ describe('category trees and media lists', () => {
 
   it('writes the breadcrumb from the section down to the item’s own category', async () => {
     const [media] = (await call(server.api('quran/sounds/121'))).body.data;
-    assert.equal(media.breadcrumb, 'القرآن الكريم › المصحف المرتل › تسجيلات عام 1440 هـ › قصار السور');
+    assert.equal(media.breadcrumb, 'القرآن الكريم ← المصحف المرتل ← تسجيلات عام 1440 هـ ← قصار السور');
     assert.equal(media.category, 'قصار السور');
   });
 
@@ -272,7 +272,7 @@ describe('recently added', () => {
     }
     const reply = await call(server.api('sounds/recent'));
     assert.equal(reply.body.data[0].id, 9001);
-    assert.equal(reply.body.data[0].breadcrumb, 'التراويح › رمضان 1444 هـ › العشر الأوائل');
+    assert.equal(reply.body.data[0].breadcrumb, 'التراويح ← رمضان 1444 هـ ← العشر الأوائل');
     assert.equal(reply.body.data.length, 20);
   });
 });

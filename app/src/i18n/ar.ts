@@ -101,6 +101,7 @@ export const ar = {
     emptyCategoryList: 'لا توجد بيانات في الصفحة',
   },
   player: {
+    seek: 'موضع التشغيل',
     youtubeLoadingMessage: 'جاري عرض فيديو يوتيوب',
     youtubeLoadingError: 'حدث خطأ أثناء تحميل فيديو يوتيوب',
     audioLoadingError: 'حدث خطأ أثناء تحميل ملف الصوت',
@@ -221,6 +222,12 @@ export const ar = {
       confirmations: { download: 'هل تريد بالفعل تنزيل المصحف؟' },
     },
     messages: { notDownloaded: 'لم تقم بتنزيل المصحف' },
+    goToPage: {
+      title: 'الذهاب إلى صفحة',
+      placeholder: 'رقم الصفحة من 1 إلى 604',
+      invalid: 'يرجى إدخال رقم صفحة من 1 إلى 604',
+    },
+    nightReading: 'القراءة الليلية',
   },
   syncer: {
     title: 'المزامنة',

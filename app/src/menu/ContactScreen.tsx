@@ -1,9 +1,8 @@
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { isRecord, text } from '@/records/decoders';
-import { socialIcon } from '@/catalogue/main/SocialNetworks';
 import { Colors } from '@/common/Colors';
-import { Icon } from '@/common/components/Icon';
+import { ServiceIconView } from '@/common/components/ServiceIcon';
 import { Text } from '@/common/Text';
 import { t } from '@/i18n';
 import { links } from '@/platform/links';
@@ -45,7 +44,6 @@ export function decodeContact(body: unknown): ContactAccount[] {
 const NO_ACCOUNTS: ContactAccount[] = [];
 
 function ContactButton({ account }: { account: ContactAccount }) {
-  const icon = socialIcon(account.icon.name);
   return (
     <Pressable
       role="button"
@@ -53,7 +51,7 @@ function ContactButton({ account }: { account: ContactAccount }) {
       onPress={() => links.openURL(account.url).catch(() => {})}
       style={({ pressed }) => [styles.button, { backgroundColor: pressed ? '#d3d3d3' : account.style.bg }]}
     >
-      <Icon name={icon.name} type={icon.type} size={22} color={account.style.icon} />
+      <ServiceIconView name={account.icon.name} size={22} color={account.style.icon} />
       <Text style={[styles.buttonTitle, { color: account.style.title }]} numberOfLines={3} ellipsizeMode="tail">
         {account.title}
       </Text>
@@ -98,5 +96,7 @@ const styles = StyleSheet.create({
   gap: { height: 12 },
   description: { textAlign: 'center', fontSize: 18, marginBottom: 20 },
   button: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10, borderRadius: 6, paddingVertical: 12, paddingHorizontal: 16 },
-  buttonTitle: { fontSize: 16, flexShrink: 1, textAlign: 'center' },
+  // The text font's line box holds its Arabic letters about 0.19 em above its middle; moved down
+  // by that much, the caption's letters and the icon share one centre line.
+  buttonTitle: { fontSize: 16, flexShrink: 1, textAlign: 'center', transform: [{ translateY: 3 }] },
 });

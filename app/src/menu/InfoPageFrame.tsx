@@ -28,7 +28,8 @@ export function InfoPageFrame({ isLoading, error, errorMessage, onRetry, childre
         {children}
         {isLoading ? (
           <View style={StyleSheet.absoluteFill}>
-            <LoadingPage backgroundColor="transparent" />
+            {/* The scheme's text colour: a grey spinner over the grey page could hardly be seen. */}
+            <LoadingPage backgroundColor="transparent" spinnerColor={Colors.primary} />
           </View>
         ) : null}
         {error ? (

@@ -1,7 +1,7 @@
 import { mushafFiles } from '@/platform/mushafFiles';
 import { store } from '@/store';
 
-import { SET_CURRENT_PAGE, SET_IS_DOWNLOADED } from './mushafSlice';
+import { SET_CURRENT_PAGE, SET_IS_DOWNLOADED, SET_NIGHT_READING, type MushafState } from './mushafSlice';
 
 const slice = () => store.getState().mushaf;
 
@@ -25,6 +25,10 @@ export const setIsDownloaded = (
     bgColor,
     imageExt,
   });
+
+export const setNightReading = (nightReading: boolean) => store.dispatch({ type: SET_NIGHT_READING, nightReading });
+/** Anything but a saved `true` (an older saved state has no such field) is off. */
+export const isNightReadingChosen = (mushaf: MushafState = slice()) => mushaf.nightReading === true;
 
 export const getThemeScheme = () => slice().themeScheme;
 export const getCurrentPage = () => slice().currentPage;

@@ -7,6 +7,7 @@ import { lazyScreen } from '@/navigation/lazyScreen';
 import type { AppStack, AppStackOptions } from '@/platform/stackNavigator.types';
 
 import { openContinued } from './mushafNavigation';
+import { GoToPageButton } from './screens/GoToPage';
 import { MushafPagesNames } from './MushafPagesNames';
 
 type StackKind = AppStack;
@@ -52,7 +53,7 @@ const MushafPagesScreen = lazyScreen(() =>
 export function getMushafRoutes() {
   const { Stack } = mounted();
   return [
-    <Stack.Screen key={MushafPagesNames.HOME} name={MushafPagesNames.HOME} component={MushafNavigatorScreen} options={{ title: t('mushaf.title') }} />,
+    <Stack.Screen key={MushafPagesNames.HOME} name={MushafPagesNames.HOME} component={MushafNavigatorScreen} options={{ title: t('mushaf.title'), headerRight: GoToPageButton }} />,
     <Stack.Screen key={MushafPagesNames.PAGES} name={MushafPagesNames.PAGES} component={MushafPagesScreen} options={mushafPagesOptions} />,
   ];
 }

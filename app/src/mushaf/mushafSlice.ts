@@ -9,6 +9,8 @@ export type MushafState = {
   bgColor: string;
   imageExt: string | null;
   currentPage: number | null;
+  /** Pages drawn inverted (light on dark) in the dark scheme; a saved state without it reads as off. */
+  nightReading?: boolean;
 };
 
 export const initialMushafState: MushafState = {
@@ -20,10 +22,12 @@ export const initialMushafState: MushafState = {
   bgColor: 'white',
   imageExt: null,
   currentPage: null,
+  nightReading: false,
 };
 
 export const SET_CURRENT_PAGE = 'SET_CURRENT_PAGE';
 export const SET_IS_DOWNLOADED = 'SET_IS_DOWNLOADED';
+export const SET_NIGHT_READING = 'SET_NIGHT_READING';
 
 export type DownloadedFields = Pick<
   MushafState,
@@ -34,6 +38,8 @@ export function mushafReducer(state: MushafState = initialMushafState, action: U
   switch (action.type) {
     case SET_CURRENT_PAGE:
       return { ...state, currentPage: action.page as number };
+    case SET_NIGHT_READING:
+      return { ...state, nightReading: action.nightReading === true };
     case SET_IS_DOWNLOADED: {
       const a = action as unknown as DownloadedFields;
       return {

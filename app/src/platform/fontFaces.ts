@@ -1,4 +1,5 @@
-import type { DeclareFonts } from './fontFaces.types';
+import type { DeclareFontRange, DeclareFonts } from './fontFaces.types';
 
 // The native apps load their fonts from the bundle when first drawn; nothing to declare.
 export const declareFonts: DeclareFonts = () => {};
+export const declareFontRange: DeclareFontRange = () => {};

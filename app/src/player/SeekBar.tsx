@@ -5,6 +5,7 @@ import { Colors } from '@/common/Colors';
 import { Text } from '@/common/Text';
 import { physicalSide } from '@/platform/sides';
 import { useAppSelector } from '@/store';
+import { t } from '@/i18n';
 
 import { Player } from './Player';
 
@@ -68,6 +69,8 @@ export function SeekBar() {
         onValueChange={(value) => Player.onSeekbarChange([value])}
         onSlidingComplete={Player.onSeekbarChangeFinish}
         accessibilityRole="adjustable"
+        accessibilityLabel={t('player.seek')}
+        aria-label={t('player.seek')}
         accessibilityActions={A11Y_ACTIONS}
         onAccessibilityAction={onAction}
         accessibilityState={{ disabled: !loaded }}

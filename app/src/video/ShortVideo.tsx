@@ -2,6 +2,7 @@ import { memo, useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from '@/common/components/Icon';
+import { useKeepScreenOn } from '@/common/useKeepScreenOn';
 import { t } from '@/i18n';
 
 import { ShortPlayer } from './ShortPlayer';
@@ -45,6 +46,8 @@ export const ShortVideo = memo(function ShortVideo({
   const effective = wish ?? playing;
   // A short out of view never plays, whatever was last wished for it: it would be heard unseen.
   const play = effective && visible;
+  // The screen stays on while the short in view plays.
+  useKeepScreenOn(play);
 
   const onStateChange = useCallback(
     (state: string) => {

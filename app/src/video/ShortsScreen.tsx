@@ -17,6 +17,7 @@ import {
   canLoadMore,
   decodeShortsPage,
   FEED_BACKGROUND,
+  FEED_ERROR,
   ICON,
   initialFeedState,
   pageFailed,
@@ -178,7 +179,7 @@ export function ShortsScreen() {
     <SafeArea top style={{ backgroundColor: FEED_BACKGROUND }}>
       <View style={styles.area} onLayout={onLayout} testID="shorts-screen">
         {!measured ? null : state.isLoaded && state.data.length === 0 ? (
-          <ErrorPage icon={ICON} message={t('shorts.empty')} backgroundColor={FEED_BACKGROUND} />
+          <ErrorPage icon={ICON} message={t('shorts.empty')} backgroundColor={FEED_BACKGROUND} messageColor={FEED_ERROR.message} />
         ) : (
           <FlatList
             data={state.data}
@@ -210,6 +211,9 @@ export function ShortsScreen() {
             <ErrorPage
               message={t('errors.failedApi.message')}
               backgroundColor={FEED_BACKGROUND}
+              messageColor={FEED_ERROR.message}
+              buttonColor={FEED_ERROR.button}
+              buttonTitleColor={FEED_ERROR.buttonTitle}
               showButton
               buttonTitle={t('errors.failedApi.tryAgain')}
               onPress={retry}

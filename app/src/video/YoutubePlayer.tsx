@@ -5,8 +5,20 @@ import { WebView } from 'react-native-webview';
 import { Colors } from '@/common/Colors';
 
 import { YoutubeOverlay } from './YoutubeOverlay';
-import { useYoutubePlayer } from './useYoutubePlayer';
+import { embedPlaying, useYoutubePlayer } from './useYoutubePlayer';
+
 import { DESKTOP_USER_AGENT, embedUrl, INJECTED_SCRIPT, PAUSE_SCRIPT, videoHeight } from './youtube';
+
+// The page's video element tells the app when it plays or stops (media events do not bubble, so
+// they are caught on the way down), in the embed API's own event form.
+const PLAY_STATE_SCRIPT = `(function () {
+  if (!window.ReactNativeWebView || window.tilvaroPlayState) return;
+  window.tilvaroPlayState = true;
+  var send = function (code) { window.ReactNativeWebView.postMessage(JSON.stringify({ event: 'onStateChange', info: code })); };
+  document.addEventListener('playing', function () { send(1); }, true);
+  document.addEventListener('pause', function () { send(2); }, true);
+  document.addEventListener('ended', function () { send(0); }, true);
+})();`;
 
 export type YoutubePlayerProps = {
   videoId: string;
@@ -19,7 +31,7 @@ export type YoutubePlayerProps = {
 export function YoutubePlayer({ videoId, width = Dimensions.get('window').width, autoplay = false, backgroundColor }: YoutubePlayerProps) {
   const webView = useRef<WebView>(null);
   const pauseVideo = useCallback(() => webView.current?.injectJavaScript(PAUSE_SCRIPT), []);
-  const { load, onLoaded, onFailed, onRetry } = useYoutubePlayer(autoplay, pauseVideo);
+  const { load, onLoaded, onFailed, onRetry, setPlaying } = useYoutubePlayer(autoplay, pauseVideo);
   const background = backgroundColor ?? Colors.backgroundLight;
   const height = videoHeight(width);
 
@@ -42,7 +54,11 @@ export function YoutubePlayer({ videoId, width = Dimensions.get('window').width,
         allowsFullscreenVideo={false}
         mediaPlaybackRequiresUserAction={!autoplay}
         userAgent={autoplay ? DESKTOP_USER_AGENT : undefined}
-        injectedJavaScript={INJECTED_SCRIPT}
+        injectedJavaScript={`${PLAY_STATE_SCRIPT}\n${INJECTED_SCRIPT}`}
+        onMessage={(event) => {
+          const playing = embedPlaying(event.nativeEvent.data);
+          if (playing !== undefined) setPlaying(playing);
+        }}
         onLoadEnd={onLoaded}
         onError={onFailed}
         renderError={() => <View />}

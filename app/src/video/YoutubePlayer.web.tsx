@@ -5,7 +5,7 @@ import { Colors } from '@/common/Colors';
 import { config } from '@/common/config';
 
 import { YoutubeOverlay } from './YoutubeOverlay';
-import { useYoutubePlayer } from './useYoutubePlayer';
+import { embedPlaying, useYoutubePlayer } from './useYoutubePlayer';
 import { embedUrl, INJECTED_SCRIPT, PAUSE_COMMAND, videoHeight } from './youtube';
 
 export type YoutubePlayerProps = {
@@ -64,7 +64,7 @@ export function YoutubePlayer({ videoId, width = Dimensions.get('window').width,
   const frame = useRef<HTMLIFrameElement | null>(null);
   const [attempt, setAttempt] = useState(0);
   const pauseVideo = useCallback(() => frame.current?.contentWindow?.postMessage(PAUSE_COMMAND, '*'), []);
-  const { load, onLoaded, onFailed, onRetry } = useYoutubePlayer(autoplay, pauseVideo);
+  const { load, onLoaded, onFailed, onRetry, setPlaying } = useYoutubePlayer(autoplay, pauseVideo);
   const background = backgroundColor ?? Colors.backgroundLight;
   const height = videoHeight(width);
 
@@ -95,6 +95,16 @@ export function YoutubePlayer({ videoId, width = Dimensions.get('window').width,
     return stop;
   }, [attempt, onLoaded, onFailed]);
 
+  useEffect(() => {
+    const onMessage = (event: MessageEvent) => {
+      if (event.source !== frame.current?.contentWindow) return;
+      const playing = embedPlaying(event.data);
+      if (playing !== undefined) setPlaying(playing);
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }, [setPlaying]);
+
   return (
     <View style={[styles.box, { width, height, backgroundColor: background }]} testID="youtube-player">
       {createElement('iframe', {
@@ -106,6 +116,8 @@ export function YoutubePlayer({ videoId, width = Dimensions.get('window').width,
         height,
         allow: autoplay ? 'autoplay; encrypted-media' : 'encrypted-media',
         referrerPolicy: 'strict-origin-when-cross-origin',
+        // A frame is named for screen readers, as the shorts' frames are.
+        title: videoId,
         style: { border: 0, width, height, display: 'block', backgroundColor: background },
         onLoad: (event: { currentTarget: HTMLIFrameElement }) => {
           injectScript(event.currentTarget);

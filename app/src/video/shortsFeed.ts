@@ -5,6 +5,8 @@ export type Short = { id: number; title: string; videoId: string; thumbnail: str
 
 export const ICON = 'ondemand-video';
 export const FEED_BACKGROUND = '#1b2327';
+/** What the feed's own error page draws with: the dark scheme's button and a light message. */
+export const FEED_ERROR = { button: '#fefefe', buttonTitle: 'black', message: '#ededec' } as const;
 /** Share of the feed area a short must cover to count as the one in view. */
 export const VISIBLE_PERCENT = 50;
 

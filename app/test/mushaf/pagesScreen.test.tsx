@@ -6,6 +6,9 @@ import { MushafPagesScreen } from '@/mushaf/pages/MushafPagesScreen';
 import { mushafFiles } from '@/platform/mushafFiles';
 import { store } from '@/store';
 
+// The viewer is drawn alone here, as the focused screen.
+jest.mock('@react-navigation/native', () => ({ ...jest.requireActual('@react-navigation/native'), useIsFocused: () => true }));
+
 // As on the web: every page image is an object address, acquired and released by the views.
 jest.mock('@/platform/mushafFiles', () => ({
   mushafFiles: {

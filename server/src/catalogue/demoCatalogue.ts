@@ -22,7 +22,7 @@ export interface DemoCategory {
 
 /*
  * Landmarks that tests and the end-to-end journeys rely on:
- * - quran 101 › 111 › 121 "قصار السور": three levels deep; 121 holds exactly three audio items
+ * - quran 101 ← 111 ← 121 "قصار السور": three levels deep; 121 holds exactly three audio items
  *   (1001, 1002, 1003: 8 s, 12 s and 16 s).
  * - 1008 "سورة الفاتحة" in quran 123 lasts 6 s.
  * - quran 102 has hasCats true and an empty list of children; quran 103 holds no media.

@@ -25,7 +25,10 @@ export const SECTIONS: Record<ItemSection, SectionInfo> = {
 /** The order in which the app lists the search sections; the reply keeps it too. */
 export const SEARCH_KEYS = ['ramadan', 'fajrIsha', 'quran', 'editions', 'lectures'] as const;
 
-export const BREADCRUMB_SEPARATOR = ' › ';
+// The app draws breadcrumbs right to left. A leftwards arrow points from parent to child in that
+// reading, and arrows are not mirrored characters, so every text engine draws it the same way
+// ("›" is mirrored: Chromium turns it to point right inside Arabic text).
+export const BREADCRUMB_SEPARATOR = ' ← ';
 
 export function isCategorySection(value: string): value is CategorySection {
   return (CATEGORY_SECTIONS as readonly string[]).includes(value);

@@ -16,6 +16,10 @@ export type ErrorPageProps = {
   iconType?: IconType;
   iconColor?: string;
   showButton?: boolean;
+  /** The button's colours where the page lies on a background of its own (the shorts feed). */
+  buttonColor?: string;
+  buttonTitleColor?: string;
+  messageColor?: string;
   buttonTitle?: string;
   onPress?: () => void;
   secondaryButtonTitle?: string;
@@ -33,6 +37,9 @@ export function ErrorPage({
   iconType,
   iconColor = '#D1D1D1',
   showButton = false,
+  buttonColor,
+  buttonTitleColor,
+  messageColor,
   buttonTitle,
   onPress,
   secondaryButtonTitle,
@@ -45,9 +52,16 @@ export function ErrorPage({
   return (
     <View style={[styles.page, { backgroundColor: backgroundColor ?? Colors.background }]} testID="error-page">
       {hideIcon ? null : <Icon name={icon} type={iconType} size={iconSize} color={iconColor} />}
-      {message ? <Text style={styles.message}>{message}</Text> : null}
+      {message ? <Text style={[styles.message, messageColor ? { color: messageColor } : null]}>{message}</Text> : null}
       <View style={styles.buttons}>
-        {showButton ? <Button title={buttonTitle ?? t('errors.failedApi.tryAgain')} onPress={onPress} /> : null}
+        {showButton ? (
+          <Button
+            title={buttonTitle ?? t('errors.failedApi.tryAgain')}
+            onPress={onPress}
+            buttonStyle={buttonColor ? { backgroundColor: buttonColor } : undefined}
+            titleStyle={buttonTitleColor ? { color: buttonTitleColor } : undefined}
+          />
+        ) : null}
         {showSecondary ? (
           <Button
             title={secondaryButtonTitle}

@@ -5,13 +5,13 @@ import { Text } from '../Text';
 
 import { Icon, type IconType } from './Icon';
 
-type Props = { message?: string; icon?: string; iconType?: IconType; backgroundColor?: string };
+type Props = { message?: string; icon?: string; iconType?: IconType; backgroundColor?: string; spinnerColor?: string };
 
-export function LoadingPage({ message, icon, iconType, backgroundColor }: Props) {
+export function LoadingPage({ message, icon, iconType, backgroundColor, spinnerColor = 'gray' }: Props) {
   return (
     <View style={[styles.page, { backgroundColor: backgroundColor ?? Colors.background }]} testID="loading-page">
       {icon ? <Icon name={icon} type={iconType} size={100} color="#D1D1D1" /> : null}
-      <ActivityIndicator size="large" color="gray" />
+      <ActivityIndicator size="large" color={spinnerColor} />
       {message ? <Text style={styles.message}>{message}</Text> : null}
     </View>
   );

@@ -2,6 +2,7 @@ import { memo, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { mushafFiles } from '@/platform/mushafFiles';
+import { pageInversion } from '@/platform/pageInversion';
 
 import { getMushafPageImageUri } from '../mushafAccessors';
 import type { PageRow } from '../pages';
@@ -10,6 +11,8 @@ type Props = {
   data: PageRow;
   mushafId: number;
   bgColor: string;
+  /** Drawn inverted, light on dark (night reading). */
+  inverted?: boolean;
   cache?: number | null;
   onPress?: () => void;
   width?: number;
@@ -35,10 +38,14 @@ function usePageImage(uri: string): string | undefined {
   return direct ?? (loaded?.uri === uri ? loaded.url : undefined);
 }
 
-export const MushafPage = memo(function MushafPage({ data, mushafId, bgColor, cache, onPress, width, height }: Props) {
+export const MushafPage = memo(function MushafPage({ data, mushafId, bgColor, inverted = false, cache, onPress, width, height }: Props) {
   const source = usePageImage(getMushafPageImageUri(mushafId, data.page, cache));
+  // The filter lies on a view around the image: react-native-web gives an image's filter both to
+  // the image and to its own picture layer, and two inversions cancel.
   const image = source ? (
-    <Image source={{ uri: source }} style={styles.image} resizeMode="contain" accessibilityIgnoresInvertColors testID={`mushaf-page-${data.page}`} />
+    <View style={[styles.fill, inverted ? pageInversion.style : null]}>
+      <Image source={{ uri: source }} style={styles.image} resizeMode="contain" accessibilityIgnoresInvertColors testID={`mushaf-page-${data.page}`} />
+    </View>
   ) : null;
   return (
     <View style={[styles.page, { backgroundColor: bgColor }, width ? { width } : null, height ? { height } : null]}>

@@ -9,10 +9,13 @@ import { DataSyncer } from '@/sync/DataSyncer';
 
 import { isPageBookmarked, PAGE_BOOKMARK_TYPE, toggleBookmark } from '../bookmarks/mushafBookmarksAccessors';
 
+import { useViewerColors } from './nightReading';
+
 type Props = { pageNumber: number; mushafId: number; mushafTypeId: number };
 
 /** Sets or clears the bookmark of the page on show. Reads the stored state when created and when pressed. */
 export function MushafPageBookmarkButton({ pageNumber, mushafId, mushafTypeId }: Props) {
+  const { tint } = useViewerColors();
   const [bookmarked, setBookmarked] = useState(() => isUserLoggedIn() && isPageBookmarked(mushafTypeId, pageNumber, PAGE_BOOKMARK_TYPE));
 
   const onPress = () => {
@@ -33,7 +36,7 @@ export function MushafPageBookmarkButton({ pageNumber, mushafId, mushafTypeId }:
       aria-pressed={bookmarked}
       testID="mushaf-bookmark-button"
     >
-      <Icon name={bookmarked ? 'bookmark' : 'bookmark-outline'} type="material-community" size={26} color="black" />
+      <Icon name={bookmarked ? 'bookmark' : 'bookmark-outline'} type="material-community" size={26} color={tint} />
     </Pressable>
   );
 }

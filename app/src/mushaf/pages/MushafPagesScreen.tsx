@@ -1,8 +1,10 @@
+import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Dimensions, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { Text } from '@/common/Text';
+import { useKeepScreenOn } from '@/common/useKeepScreenOn';
 import { deviceOS } from '@/common/device';
 import { isRTL, t } from '@/i18n';
 import { pagerScroll } from '@/platform/pagerScroll';
@@ -21,6 +23,7 @@ import { SURAS } from '../suras';
 
 import { MushafPage } from './MushafPage';
 import { MushafPageBookmarkButton } from './MushafPageBookmarkButton';
+import { NIGHT_COLORS, NightReadingButton, useNightReading, useViewerColors } from './nightReading';
 import { buildPageWindow, indexOfPage, mirrorIndex, pagesToPrepare, reachesWindowEnd } from './pageWindow';
 import { PreparedPages } from './preparedPages';
 
@@ -36,10 +39,11 @@ export const arePositionsMirrored = (rtl: boolean, os: string) => rtl && os === 
 
 function HeaderTitle({ page }: { page: number }) {
   const sura = SURAS[(PAGES[page - 1] as PageRow).sura - 1];
+  const colors = useViewerColors();
   return (
     <View style={styles.title} testID="mushaf-page-title">
-      <Text style={styles.suraName}>{sura?.name_ar ?? ''}</Text>
-      <Text style={styles.pageNumber}>{t('mushaf.suras.page', { page })}</Text>
+      <Text style={[styles.suraName, { color: colors.title }]}>{sura?.name_ar ?? ''}</Text>
+      <Text style={[styles.pageNumber, { color: colors.pageNumber }]}>{t('mushaf.suras.page', { page })}</Text>
     </View>
   );
 }
@@ -102,18 +106,28 @@ export function MushafPagesScreen({ navigation, route }: Props) {
   );
   const uriOf = useCallback((row: PageRow) => getMushafPageImageUri(fixed.mushafId, row.page, fixed.cache), [fixed]);
 
+  // The screen stays on while a page is shown (not while another screen lies over the viewer).
+  useKeepScreenOn(useIsFocused());
+  const night = useNightReading().shown;
+  const tint = useViewerColors().tint;
+  const background = night ? NIGHT_COLORS.background : fixed.bgColor;
+  useEffect(() => navigation.setOptions({ headerTintColor: tint }), [navigation, tint]);
+
   const pageChange = useCallback(
     (page: number) => {
       setCurrentPage(page);
       navigation.setOptions({
         headerTitle: () => <HeaderTitle page={page} />,
         headerRight: () => (
-          <MushafPageBookmarkButton
-            key={`bookmark-page-${page}`}
-            pageNumber={page}
-            mushafId={fixed.mushafId}
-            mushafTypeId={fixed.mushafTypeId}
-          />
+          <View style={styles.headerRight}>
+            <NightReadingButton />
+            <MushafPageBookmarkButton
+              key={`bookmark-page-${page}`}
+              pageNumber={page}
+              mushafId={fixed.mushafId}
+              mushafTypeId={fixed.mushafTypeId}
+            />
+          </View>
         ),
       });
     },
@@ -202,14 +216,14 @@ export function MushafPagesScreen({ navigation, route }: Props) {
 
   const renderItem: ListRenderItem<PageRow> = useCallback(
     ({ item }) => (
-      <MushafPage data={item} mushafId={fixed.mushafId} bgColor={fixed.bgColor} cache={fixed.cache} onPress={toggleHeader} width={fixed.width} height={height} />
+      <MushafPage data={item} mushafId={fixed.mushafId} bgColor={background} inverted={night} cache={fixed.cache} onPress={toggleHeader} width={fixed.width} height={height} />
     ),
-    [fixed, toggleHeader, height],
+    [fixed, toggleHeader, height, background, night],
   );
 
   return (
     <View
-      style={[styles.screen, { backgroundColor: fixed.bgColor }]}
+      style={[styles.screen, { backgroundColor: background }]}
       testID="mushaf-pages"
       onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
     >
@@ -218,7 +232,7 @@ export function MushafPagesScreen({ navigation, route }: Props) {
         pointerEvents={view.loading ? 'auto' : 'none'}
         testID={view.loading ? 'mushaf-cover' : undefined}
       >
-        <MushafPage data={view.coverPage} mushafId={fixed.mushafId} bgColor={fixed.bgColor} cache={fixed.cache} width={fixed.width} />
+        <MushafPage data={view.coverPage} mushafId={fixed.mushafId} bgColor={background} inverted={night} cache={fixed.cache} width={fixed.width} />
       </View>
       <FlatList
         ref={list}
@@ -229,7 +243,7 @@ export function MushafPagesScreen({ navigation, route }: Props) {
         showsHorizontalScrollIndicator={false}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        extraData={height}
+        extraData={`${height}-${night}`}
         getItemLayout={(_, index) => ({ length: fixed.width, offset: fixed.width * index, index })}
         initialScrollIndex={pagerScroll.opensAtInitialIndex ? view.initialIndex : undefined}
         initialNumToRender={view.pages.length}
@@ -248,6 +262,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   list: { flex: 1, zIndex: 1 },
   title: { alignItems: 'center' },
-  suraName: { color: 'black', fontSize: 17, textAlign: 'center' },
-  pageNumber: { color: 'gray', fontSize: 12, textAlign: 'center' },
+  suraName: { fontSize: 17, textAlign: 'center' },
+  pageNumber: { fontSize: 12, textAlign: 'center' },
+  headerRight: { flexDirection: 'row', alignItems: 'center' },
 });

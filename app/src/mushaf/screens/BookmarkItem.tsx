@@ -10,7 +10,7 @@ import { t } from '@/i18n';
 import { deleteBookmarkByUuid } from '../bookmarks/mushafBookmarksAccessors';
 import { MushafUtils } from '../MushafUtils';
 
-import { styles } from './SuraItem';
+import { styles, suraCardEdge, suraMutedText } from './SuraItem';
 
 type Props = { data: { uuid: string; page: number; subtitle?: unknown } };
 
@@ -23,7 +23,7 @@ export const BookmarkItem = memo(function BookmarkItem({ data }: Props) {
       role="button"
       onPress={() => MushafUtils.navigateToPage(data.page)}
       onLongPress={remove}
-      style={({ pressed }) => [styles.row, { backgroundColor: Colors.backgroundLight }, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.row, { backgroundColor: Colors.backgroundLight, borderColor: suraCardEdge() }, pressed && styles.pressed]}
       testID={`bookmark-${data.page}`}
     >
       <Icon name="bookmark" size={26} color={Colors.primary} />
@@ -32,12 +32,12 @@ export const BookmarkItem = memo(function BookmarkItem({ data }: Props) {
           {MushafUtils.getSuraNameByPageNumber(data.page)}
         </Text>
         {subtitle ? (
-          <Text style={styles.grey} numberOfLines={1}>
+          <Text style={[styles.grey, { color: suraMutedText() }]} numberOfLines={1}>
             {subtitle}
           </Text>
         ) : null}
       </View>
-      <Text style={styles.grey}>{t('mushaf.suras.page', { page: data.page })}</Text>
+      <Text style={[styles.grey, { color: suraMutedText() }]}>{t('mushaf.suras.page', { page: data.page })}</Text>
       <Icon name={`keyboard-arrow-${t('style.end')}`} size={24} color="#C4C4C4" />
     </Pressable>
   );
