@@ -38,14 +38,6 @@ export const FIXED_COLOURS: { fg: string; bg: string; reason: string }[] = [
   ...['#f6f6f6', '#fcfcfc', '#ffffff', '#262626', '#222222'].map((bg) => ({ fg: '#808080', bg, reason: GREY_TEXTS })),
 ];
 
-/**
- * Findings that belong to a change made elsewhere, printed as "a11y deferred" instead of failing.
- * Only this one: the web alert is reworked on its own branch, where it gets its name.
- */
-export const DEFERRED: { rule: string; target: RegExp; reason: string }[] = [
-  { rule: 'aria-dialog-name', target: /aria-modal/, reason: 'the web alert (platform/alerts.web.tsx) names itself in its own rework' },
-];
-
 const isFixed = (data: ContrastData) =>
   FIXED_COLOURS.some((pair) => pair.fg === data.fgColor?.toLowerCase() && pair.bg === data.bgColor?.toLowerCase());
 
@@ -120,11 +112,6 @@ export async function scanScreen(page: Page, shot: string): Promise<void> {
       const data = (node.any.find((check) => check.data)?.data ?? {}) as ContrastData;
       if (violation.id === 'color-contrast' && isFixed(data)) continue;
       const finding = { screen, rule: violation.id, ...describeNode(node) };
-      const deferred = DEFERRED.find((d) => d.rule === finding.rule && d.target.test(finding.target));
-      if (deferred) {
-        console.log(`a11y deferred: ${screen}: ${finding.rule} ${finding.target}: ${deferred.reason}`);
-        continue;
-      }
       findings.push(finding);
     }
   }
