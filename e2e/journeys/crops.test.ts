@@ -108,6 +108,7 @@ describe('close-ups of the themed elements at 360 px', () => {
 
     await tab(page, 'قراءة القرآن').click();
     await button(page, 'تنزيل الآن').click();
+    await crop(page, 'dark-alert', [alertDialog(page)]);
     await button(alertDialog(page), 'نعم').click();
     await shows(onScreen(page.getByTestId('sura-list')), WAIT.long);
     await crop(page, 'dark-sura-cards', [onScreen(page.getByTestId('sura-1')), onScreen(page.getByTestId('sura-2'))]);
