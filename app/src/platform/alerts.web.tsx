@@ -50,7 +50,14 @@ export function AlertHost() {
   return (
     // A modal layer lives in the body, over the page's splash layer: the start-up retry is asked
     // while the splash still shows. Escape acts as the cancel button where there is one.
-    <Modal transparent visible animationType="none" onRequestClose={() => cancel && close(current, cancel.onPress)}>
+    // react-native-web draws the modal layer as a dialog of its own, which takes the alert's name too.
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      aria-label={current.title || current.message}
+      onRequestClose={() => cancel && close(current, cancel.onPress)}
+    >
       {/* The backdrop takes touches but does not close the alert: only a button does. */}
       <View style={styles.backdrop} accessibilityViewIsModal>
         <View
