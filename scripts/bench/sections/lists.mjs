@@ -23,7 +23,8 @@ export async function openCategory(page, title) {
 const countRows = (page) =>
   page.evaluate((text) => [...document.querySelectorAll('[role="button"]')].filter((el) => el.textContent?.includes(text)).length, ROW_TEXT);
 
-// Scrolls the list's scroll container in step with the frames for `ms`, noting each frame's length
+// Scrolls the list's scroll container in step with the frames for `ms` (or, at speed 0, only watches
+// it scroll), noting each frame's length
 // and the largest gap the rows drawn leave in the visible part of the list; a frame whose gap is
 // taller than a row counts as blank.
 function scrollFrames({ text, speed, ms }) {
@@ -62,9 +63,9 @@ function scrollFrames({ text, speed, ms }) {
         if (gap > rowHeight) blank++;
       }
       frames.push(now - last);
-      scroller.scrollTop += (speed * (now - last)) / 1000;
+      if (speed > 0) scroller.scrollTop += (speed * (now - last)) / 1000;
       last = now;
-      const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+      const atEnd = speed > 0 && scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
       if (now < end && !atEnd) requestAnimationFrame(step);
       else resolve({ frames: frames.slice(1), blank, maxGap });
     };
@@ -95,7 +96,14 @@ async function measureList(browser, target, title, prefix, fling) {
         if (el) el.scrollTop = 0;
       }, ROW_TEXT);
       await page.waitForTimeout(1000);
-      const fast = await page.evaluate(scrollFrames, { text: ROW_TEXT, speed: FLING_SPEED, ms: SCROLL_MS });
+      // The fling is the browser's own scrolling (a synthesized wheel gesture, scrolled by the
+      // compositor as a finger's fling is), so rows the main thread has not drawn in time show as gaps.
+      const watching = page.evaluate(scrollFrames, { text: ROW_TEXT, speed: 0, ms: SCROLL_MS + 300 });
+      const { width, height } = page.viewportSize();
+      await cdp.send('Input.synthesizeScrollGesture', {
+        x: width / 2, y: height / 2, yDistance: -(FLING_SPEED * SCROLL_MS) / 1000, speed: FLING_SPEED, gestureSourceType: 'mouse',
+      });
+      const fast = await watching;
       flung[`${prefix}FlingBlankFrames`] = percentOf(fast.blank, fast.frames);
       flung[`${prefix}FlingMaxGap`] = fast.maxGap;
       flung[`${prefix}FlingSlowFrames`] = percentOf(fast.frames.filter((f) => f > 20).length, fast.frames);
