@@ -163,11 +163,14 @@ registerRootComponent(App);
   return buildBaseline(nativeStack ? 'skeleton-native-stack' : 'skeleton', { 'App.js': app, 'index.js': index }, deps);
 }
 
-/** Starts the reference service on loopback serving `webDir`, with its own data folder. */
-export async function startService(webDir, { seed = false } = {}) {
+/**
+ * Starts the reference service on loopback serving `webDir`, with its own data folder; `root` is the
+ * checkout whose service runs (this one by default).
+ */
+export async function startService(webDir, { seed = false, root = ROOT } = {}) {
   webDir = path.resolve(webDir);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tilvaro-bench-data-'));
-  const serverDir = path.join(ROOT, 'server');
+  const serverDir = path.join(root, 'server');
   if (seed) run(process.execPath, ['--import', 'tsx', path.join(ROOT, 'scripts', 'bench', 'seed.ts'), dataDir], { cwd: serverDir });
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,

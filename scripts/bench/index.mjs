@@ -5,12 +5,13 @@
 // figure. Asserts nothing.
 //
 //   npm run bench [-- --runs 5] [--cpu-slowdown 4] [--app-dist DIR] [--blank-dist DIR]
-//                 [--skeleton-dist DIR] [--base-dist DIR] [--only cold,lists] [--mushaf-turns 100]
+//                 [--skeleton-dist DIR] [--base-dist DIR [--base-root DIR]] [--only cold,lists] [--mushaf-turns 100]
 //
 // --app-dist / --blank-dist / --skeleton-dist measure existing web exports instead of building (the
 // app's export must point the YouTube hosts at the service, as the journeys' build does). --base-dist
 // adds an earlier export of the app, measured in the same rounds, for a before-and-after on a busy
-// machine. --cpu-slowdown N slows every page's main thread N times (the DevTools protocol's CPU
+// machine; --base-root names the earlier build's checkout (with node_modules), whose service then
+// serves it, so the service's figures compare too. --cpu-slowdown N slows every page's main thread N times (the DevTools protocol's CPU
 // throttling; 4 is a mid-range phone); Lighthouse applies its own mobile throttling instead.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
@@ -30,6 +31,7 @@ const { values } = parseArgs({
     'mushaf-turns': { type: 'string', default: '100' },
     only: { type: 'string' },
     'base-dist': { type: 'string' },
+    'base-root': { type: 'string' },
   },
 });
 const runs = Math.max(1, Number(values.runs) || 5);
@@ -56,7 +58,8 @@ if (!skeletonDist && chosen.some((s) => s.targets.includes('skeleton'))) {
 const appService = await startService(appDist, { seed: true });
 const blankService = blankDist ? await startService(blankDist) : undefined;
 const skeletonService = skeletonDist ? await startService(skeletonDist) : undefined;
-const baseService = values['base-dist'] ? await startService(path.resolve(values['base-dist']), { seed: true }) : undefined;
+const baseRoot = values['base-root'] ? path.resolve(values['base-root']) : undefined;
+const baseService = values['base-dist'] ? await startService(path.resolve(values['base-dist']), { seed: true, root: baseRoot }) : undefined;
 const targets = {
   app: { name: 'app', url: appService.url, readySelector: '[aria-label="المصحف"]', hasSplash: true },
   base: baseService && { name: 'base', url: baseService.url, readySelector: '[aria-label="المصحف"]', hasSplash: true },
