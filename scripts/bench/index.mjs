@@ -122,7 +122,7 @@ for (const section of chosen) {
   const heads = [
     ...columns.map(([, title]) => title),
     ...present.map(([, title]) => title),
-    ...present.map(([, title]) => `ratio to the ${title}`),
+    ...present.map(([, title]) => `ratio to the ${title}${baseService ? ' (Tilvaro / earlier build)' : ''}`),
   ];
   console.log(`## ${section.name}\n`);
   if (section.note) console.log(`${section.note}\n`);
