@@ -4,6 +4,7 @@ import { SectionList, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import type { CategoryRouteProps } from '@/catalogue/categories/types';
+import type { MediaRecord } from '@/catalogue/media';
 import { groupPrayersByMonth } from '@/catalogue/mediaLists/groupPrayersByMonth';
 import { MediaCommon } from '@/catalogue/mediaLists/MediaCommon';
 import { MediaList } from '@/catalogue/mediaLists/MediaList';
@@ -57,9 +58,10 @@ describe('MediaList', () => {
       draws.push(id);
       return <Text>{`${id}${marked ? ' ✓' : ''}`}</Text>;
     };
-    const renderer = (markedId: number | undefined) => ({ item }: { item: (typeof records)[number] }) => (
-      <Row id={item.id} marked={item.id === markedId} />
-    );
+    const renderer = (markedId: number | undefined) =>
+      function renderRow({ item }: { item: MediaRecord }) {
+        return <Row id={item.id} marked={item.id === markedId} />;
+      };
     const list = (markedId: number | undefined) => (
       <Provider store={store}>
         <MediaList data={records} renderItem={renderer(markedId)} />

@@ -55,7 +55,7 @@ export default {
   note: `The 5,000-item list reply (\`quran/sounds/90001\`) as a browser receives it: \`Accept-Encoding: ${BROWSER_ENCODINGS}\`, timed from the request to the last byte sent (still compressed) over loopback.`,
   figures: [
     { key: 'bigListMs', label: '5,000-item list reply as a browser asks, median of 20 requests', unit: 'ms' },
-    { key: 'bigListFirstMs', label: '5,000-item list reply as a browser asks, first request', unit: 'ms' },
+    { key: 'bigListFirstMs', label: '5,000-item list reply as a browser asks, first of the 20 requests', unit: 'ms' },
     { key: 'bigListKB', label: '5,000-item list reply as a browser asks, bytes sent', unit: 'KB' },
     { key: 'bigListRate', label: `5,000-item list replies a second as a browser asks, ${PARALLEL} at once`, unit: '/s' },
     { key: 'plainListMs', label: '5,000-item list reply uncompressed, median of 20 requests', unit: 'ms' },
