@@ -69,6 +69,9 @@ export default {
       await page.waitForFunction(() => !document.querySelector('[data-testid="mushaf-cover"]'), null, { timeout: 20_000 });
       await page.waitForTimeout(500);
       let current = await headerPage(page);
+      // The window holds the opening page and four on each side; reaching its last page (every
+      // fourth turn from the opening page on) loads the next window.
+      const opening = current;
       const { width, height } = page.viewportSize();
       await page.mouse.move(width / 2, height / 2);
       await cdp.send('HeapProfiler.collectGarbage');
@@ -97,8 +100,14 @@ export default {
         const { covers } = await marks(page);
         const cover = covers.slice(coversBefore).find((c) => c.end !== undefined);
         const drawnMs = drawnTime === undefined ? undefined : drawnTime - wheeled;
-        if (cover) atChange.push({ drawnMs: Math.max(drawnMs ?? 0, cover.end - wheeled), beyond: cover.end - cover.start - COVER_DELAY_MS });
-        else if (drawnMs !== undefined) inside.push(drawnMs);
+        const change = (next - opening) % 4 === 0;
+        if (change || cover) {
+          // A change that needs no cover holds the reader for nothing beyond the picture.
+          atChange.push({
+            drawnMs: Math.max(drawnMs ?? 0, cover ? cover.end - wheeled : 0),
+            beyond: cover ? Math.max(0, cover.end - cover.start - COVER_DELAY_MS) : 0,
+          });
+        } else if (drawnMs !== undefined) inside.push(drawnMs);
         current = next;
         turns++;
       }
