@@ -42,7 +42,7 @@ const domCounters = (cdp) => cdp.send('Memory.getDOMCounters');
 export default {
   name: 'Mushaf viewer',
   targets: ['app'],
-  note: 'Page turns from page 293 onwards through the real viewer (after downloading the Mushaf in the app). "Drawn" is the first frame in which the new page\'s picture is decoded, lies whole on the screen and no cover is over it, counted from the wheel that turns it; at a window change the cover\'s time on screen beyond its 250 ms is the time the reader is held. Heap, object URLs and listeners are read after the last turn, after a garbage collection.',
+  note: 'Page turns from page 293 onwards through the real viewer (after downloading the Mushaf in the app). "Drawn" is the first frame in which the new page\'s picture is decoded, lies whole on the screen and no cover is over it, counted from the wheel that turns it; at a window change (every fourth turn, when the viewer reaches the end of its nine-page window) the cover\'s time on screen beyond its 250 ms is the time the reader is held (none when no cover comes up). Heap, object URLs and listeners are read after the last turn, after a garbage collection.',
   figures: [
     { key: 'turnMs', label: 'turn inside a window: wheel to the page drawn, median', unit: 'ms' },
     { key: 'turnP90Ms', label: 'turn inside a window: wheel to the page drawn, p90', unit: 'ms' },
