@@ -14,9 +14,10 @@ export const INITIAL_ROWS = 12;
  * (three above, three below) rather than the default 21 keep memory bounded. A hard fling moves a
  * screen in 50 ms, the default interval of scroll reports: the list then learned of the scrolling
  * too late and drew 12 rows at a time, and a fling on a slow phone showed whole screens blank.
- * Reported every frame and drawn up to 24 rows at a time, the window keeps ahead of it.
+ * Reported every frame and drawn up to 16 rows at a time, the window keeps ahead of it (24 at a
+ * time also do, but make slow frames of an ordinary scroll on a slow phone).
  */
-export const ROW_WINDOW = { initialNumToRender: INITIAL_ROWS, windowSize: 7, maxToRenderPerBatch: 24, scrollEventThrottle: 16 } as const;
+export const ROW_WINDOW = { initialNumToRender: INITIAL_ROWS, windowSize: 7, maxToRenderPerBatch: 16, scrollEventThrottle: 16 } as const;
 
 type CellComponent = NonNullable<FlatListProps<MediaRecord>['CellRendererComponent']>;
 type CellProps = ComponentProps<CellComponent>;
