@@ -165,8 +165,9 @@ describe('downloads and favourites', () => {
       await confirm(page, 'هل تريد بالفعل حذف التحميل؟');
     }
     await shows(text(page, T.downloadsEmpty));
-    assert.deepEqual(await savedDownloads(page), []);
-    assert.deepEqual(await storedFiles(page), []);
+    // The saved state and the files follow the screen a moment later.
+    await until(() => savedDownloads(page), (list) => list.length === 0, { message: 'no download saved' });
+    await until(() => storedFiles(page), (files) => files.length === 0, { message: 'no file stored' });
     await context.setOffline(false);
   });
 
