@@ -42,7 +42,7 @@ const chosen = values.only ? sections.filter((s) => values.only.split(',').some(
 
 const step = (text) => process.stderr.write(`bench: ${text}\n`);
 
-step('building the web app ...');
+if (!values['app-dist']) step('building the web app ...');
 const appDist = values['app-dist'] ? path.resolve(values['app-dist']) : buildApp();
 let blankDist = values['blank-dist'] && path.resolve(values['blank-dist']);
 if (!blankDist && chosen.some((s) => s.targets.includes('blank'))) {
