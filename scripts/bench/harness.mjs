@@ -1,5 +1,6 @@
-// The bench's shared parts: building the two web apps, serving them, and cold browser pages.
+// The bench's shared parts: building the web apps, serving them, and cold browser pages.
 import { execFileSync, spawn } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -33,47 +34,144 @@ export function buildApp() {
 
 const installedVersion = (name) => JSON.parse(fs.readFileSync(path.join(ROOT, 'node_modules', name, 'package.json'), 'utf8')).version;
 
-/**
- * A blank Expo app of the project's SDK: the App of the installed `expo` package's template, with
- * the project's own versions, resolved from the project's node_modules (no network).
- */
-export function buildBlank() {
-  const dir = path.join(CACHE, 'blank');
-  fs.mkdirSync(dir, { recursive: true });
-  const template = fs.mkdtempSync(path.join(os.tmpdir(), 'tilvaro-bench-template-'));
-  run('tar', ['-xzf', path.join(ROOT, 'node_modules', 'expo', 'template.tgz'), '-C', template]);
-  let appSource = fs.readFileSync(path.join(template, 'package', 'App.js'), 'utf8');
-  fs.copyFileSync(path.join(template, 'package', 'index.js'), path.join(dir, 'index.js'));
-  fs.rmSync(template, { recursive: true, force: true });
-  const deps = ['expo', 'react', 'react-dom', 'react-native', 'react-native-web', '@expo/metro-runtime'];
-  // The project no longer depends on expo-status-bar; its web StatusBar draws nothing, so the
-  // blank app goes without it when it is not installed.
-  if (fs.existsSync(path.join(ROOT, 'node_modules', 'expo-status-bar', 'package.json'))) deps.push('expo-status-bar');
-  else appSource = appSource.replace(/^import \{ StatusBar \} from 'expo-status-bar';\n/m, '').replace(/^\s*<StatusBar[^>]*\/>\n/m, '');
-  fs.writeFileSync(path.join(dir, 'App.js'), appSource);
-  fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify({
-    name: 'tilvaro-bench-blank', private: true, main: 'index.js',
-    dependencies: Object.fromEntries(deps.map((name) => [name, installedVersion(name)])),
-  }, null, 2));
-  fs.writeFileSync(path.join(dir, 'app.json'), JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { output: 'single', bundler: 'metro' } } }));
-  fs.writeFileSync(path.join(dir, 'metro.config.js'), `const path = require('node:path');
+const METRO_CONFIG = `const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 const modules = ${JSON.stringify(path.join(ROOT, 'node_modules'))};
 config.watchFolders = [modules];
 config.resolver.nodeModulesPaths = [modules];
 module.exports = config;
-`);
-  const out = path.join(CACHE, 'blank-web');
+`;
+
+/**
+ * Writes a small Expo project (`files`, with a package.json naming `deps` at the project's installed
+ * versions, resolved from the project's node_modules: no network) and exports it for the web. The
+ * export is kept in the cache and made again only when the sources or the versions change.
+ */
+function buildBaseline(name, files, deps) {
+  const dir = path.join(CACHE, name);
+  const out = path.join(CACHE, `${name}-web`);
+  const all = {
+    ...files,
+    'package.json': JSON.stringify({
+      name: `tilvaro-bench-${name}`, private: true, main: 'index.js',
+      dependencies: Object.fromEntries(deps.map((dep) => [dep, installedVersion(dep)])),
+    }, null, 2),
+    'app.json': JSON.stringify({ expo: { name, slug: name, web: { output: 'single', bundler: 'metro' } } }),
+    'metro.config.js': METRO_CONFIG,
+  };
+  const stamp = crypto.createHash('sha256').update(JSON.stringify(all)).update(installedVersion('expo')).digest('hex');
+  const stampFile = path.join(out, '.bench-stamp');
+  if (fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === stamp) return out;
+  fs.rmSync(dir, { recursive: true, force: true });
+  fs.mkdirSync(dir, { recursive: true });
+  for (const [file, text] of Object.entries(all)) fs.writeFileSync(path.join(dir, file), text);
   exportWeb(dir, out);
+  fs.writeFileSync(stampFile, stamp);
   return out;
 }
 
-/** Starts the reference service on loopback serving `webDir`, with its own data folder. */
-export async function startService(webDir, { seed = false } = {}) {
+const hasPackage = (name) => fs.existsSync(path.join(ROOT, 'node_modules', name, 'package.json'));
+
+/**
+ * A blank Expo app of the project's SDK: the App of the installed `expo` package's template, with
+ * the project's own versions.
+ */
+export function buildBlank() {
+  const template = fs.mkdtempSync(path.join(os.tmpdir(), 'tilvaro-bench-template-'));
+  run('tar', ['-xzf', path.join(ROOT, 'node_modules', 'expo', 'template.tgz'), '-C', template]);
+  let appSource = fs.readFileSync(path.join(template, 'package', 'App.js'), 'utf8');
+  const indexSource = fs.readFileSync(path.join(template, 'package', 'index.js'), 'utf8');
+  fs.rmSync(template, { recursive: true, force: true });
+  const deps = ['expo', 'react', 'react-dom', 'react-native', 'react-native-web', '@expo/metro-runtime'];
+  // The project no longer depends on expo-status-bar; its web StatusBar draws nothing, so the
+  // blank app goes without it when it is not installed.
+  if (hasPackage('expo-status-bar')) deps.push('expo-status-bar');
+  else appSource = appSource.replace(/^import \{ StatusBar \} from 'expo-status-bar';\n/m, '').replace(/^\s*<StatusBar[^>]*\/>\n/m, '');
+  return buildBaseline('blank', { 'App.js': appSource, 'index.js': indexSource }, deps);
+}
+
+export const SKELETON_TEXT_ID = 'skeleton-text';
+
+/**
+ * The navigators' skeleton: the app's stack, drawer and tab navigators (the packages and versions
+ * the app has installed, nested as the app nests them) around one text. What the navigation
+ * itself costs at start-up, the floor under the app's own first screen.
+ */
+export function buildSkeleton() {
+  const nativeStack = process.env.BENCH_SKELETON_NATIVE_STACK === '1';
+  const stackPackage = nativeStack ? '@react-navigation/native-stack' : '@react-navigation/stack';
+  const stackFactory = nativeStack ? 'createNativeStackNavigator' : 'createStackNavigator';
+  const app = `import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { NavigationContainer } from '@react-navigation/native';
+import { ${stackFactory} } from '${stackPackage}';
+import { Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+if (typeof document !== 'undefined') document.documentElement.dir = 'rtl';
+
+const Stack = ${stackFactory}();
+const Drawer = createDrawerNavigator();
+const Tabs = createBottomTabNavigator();
+
+function Main() {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Text testID="${SKELETON_TEXT_ID}">بسم الله</Text>
+    </View>
+  );
+}
+
+function TabsNavigator() {
+  return (
+    <Tabs.Navigator>
+      <Tabs.Screen name="Main" component={Main} />
+      <Tabs.Screen name="Second" component={Main} />
+    </Tabs.Navigator>
+  );
+}
+
+function DrawerNavigator() {
+  return (
+    <Drawer.Navigator screenOptions={{ headerShown: false, drawerPosition: 'right' }}>
+      <Drawer.Screen name="DrawerHome" component={TabsNavigator} />
+    </Drawer.Navigator>
+  );
+}
+
+export default function App() {
+  return (
+    <SafeAreaProvider>
+      <NavigationContainer direction="rtl">
+        <Stack.Navigator>
+          <Stack.Screen name="Home" component={DrawerNavigator} options={{ headerShown: false }} />
+          <Stack.Screen name="Other" component={Main} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>
+  );
+}
+`;
+  const index = `import { registerRootComponent } from 'expo';
+import App from './App';
+registerRootComponent(App);
+`;
+  const deps = ['expo', 'react', 'react-dom', 'react-native', 'react-native-web', '@expo/metro-runtime',
+    '@react-navigation/native', '@react-navigation/bottom-tabs', '@react-navigation/drawer', '@react-navigation/elements', stackPackage,
+    'react-native-safe-area-context', 'react-native-screens', 'react-native-gesture-handler', 'react-native-reanimated', 'react-native-worklets']
+    .filter(hasPackage);
+  return buildBaseline(nativeStack ? 'skeleton-native-stack' : 'skeleton', { 'App.js': app, 'index.js': index }, deps);
+}
+
+/**
+ * Starts the reference service on loopback serving `webDir`, with its own data folder; `root` is the
+ * checkout whose service runs (this one by default).
+ */
+export async function startService(webDir, { seed = false, root = ROOT } = {}) {
   webDir = path.resolve(webDir);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tilvaro-bench-data-'));
-  const serverDir = path.join(ROOT, 'server');
+  const serverDir = path.join(root, 'server');
   if (seed) run(process.execPath, ['--import', 'tsx', path.join(ROOT, 'scripts', 'bench', 'seed.ts'), dataDir], { cwd: serverDir });
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
@@ -117,30 +215,60 @@ export async function launchBrowser() {
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
 }
 
-// Marks, in page time, when the watched things first happen: the ready text, the splash's hiding,
-// long tasks and media playing.
+// Marks, in page time, when the watched things first happen: the ready text, the splash's fade and
+// its removal, long tasks, media playing, the Mushaf's cover coming and going; and the object URLs
+// made and released.
 function pageProbe(readySelector) {
-  const marks = (window.__bench = { longTasks: [], playing: [] });
+  const marks = (window.__bench = { longTasks: [], playing: [], covers: [], objectURLs: 0 });
   performance.setResourceTimingBufferSize(2000);
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) marks.longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
   document.addEventListener('playing', () => marks.playing.push(performance.now()), true);
+  const create = URL.createObjectURL.bind(URL);
+  const revoke = URL.revokeObjectURL.bind(URL);
+  const live = new Set();
+  URL.createObjectURL = (object) => {
+    const url = create(object);
+    live.add(url);
+    marks.objectURLs = live.size;
+    return url;
+  };
+  URL.revokeObjectURL = (url) => {
+    live.delete(url);
+    marks.objectURLs = live.size;
+    revoke(url);
+  };
+  let splashSeen = false;
   const check = () => {
-    if (marks.ready === undefined && document.querySelector(readySelector)) marks.ready = performance.now();
+    const now = performance.now();
+    if (marks.ready === undefined && document.querySelector(readySelector)) marks.ready = now;
     const splash = document.getElementById('splash');
-    if (marks.splashHidden === undefined && marks.ready !== undefined && (!splash || splash.style.opacity === '0')) marks.splashHidden = performance.now();
+    if (splash) splashSeen = true;
+    if (marks.splashHidden === undefined && marks.ready !== undefined && (!splash || splash.style.opacity === '0')) marks.splashHidden = now;
+    if (marks.splashGone === undefined && marks.ready !== undefined && !splash) marks.splashGone = splashSeen ? now : undefined;
+    const cover = document.querySelector('[data-testid="mushaf-cover"]') !== null;
+    const last = marks.covers.at(-1);
+    if (cover && (!last || last.end !== undefined)) marks.covers.push({ start: now });
+    else if (!cover && last && last.end === undefined) last.end = now;
   };
   new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
 }
 
-/** A cold browser context on a phone-sized screen, with the probe and a CDP session. */
+let cpuSlowdown = 1;
+/** The CPU slowdown every page opened from now on runs at (1: none; 4 is a mid-range phone). */
+export function setCpuSlowdown(rate) {
+  cpuSlowdown = rate;
+}
+
+/** A cold browser context on a phone-sized screen, with the probe, a CDP session and the CPU slowdown. */
 export async function openPage(browser, baseURL, readySelector) {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'ar-SA', baseURL });
   await context.addInitScript(pageProbe, readySelector);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
+  if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   return { context, page, cdp, close: () => context.close() };
 }
 

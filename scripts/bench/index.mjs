@@ -1,19 +1,24 @@
-// npm run bench: the web app beside a blank Expo app of the same SDK, both built here and served by
-// the reference service on loopback, measured in Debian's chromium over interleaved cold runs.
-// Prints medians with min and max, and the ratio to the blank app where it has the figure. Asserts
-// nothing.
+// npm run bench: the web app beside two baselines of the same SDK, a blank Expo app and the
+// navigators' skeleton (the app's stack, drawer and tabs around one text), all built here and
+// served by the reference service on loopback, measured in Debian's chromium over interleaved cold
+// runs. Prints medians with min and max, and the ratios to both baselines where they have the
+// figure. Asserts nothing.
 //
-//   npm run bench [-- --runs 5] [--app-dist DIR] [--blank-dist DIR] [--base-dist DIR] [--only cold,lists]
+//   npm run bench [-- --runs 5] [--cpu-slowdown 4] [--app-dist DIR] [--blank-dist DIR]
+//                 [--skeleton-dist DIR] [--base-dist DIR [--base-root DIR]] [--only cold,lists] [--mushaf-turns 100]
 //
-// --app-dist / --blank-dist measure existing web exports instead of building (the app's export
-// must point the YouTube hosts at the service, as the journeys' build does). --base-dist adds an
-// earlier export of the app, measured in the same rounds, for a before-and-after on a busy machine.
+// --app-dist / --blank-dist / --skeleton-dist measure existing web exports instead of building (the
+// app's export must point the YouTube hosts at the service, as the journeys' build does). --base-dist
+// adds an earlier export of the app, measured in the same rounds, for a before-and-after on a busy
+// machine; --base-root names the earlier build's checkout (with node_modules), whose service then
+// serves it, so the service's figures compare too. --cpu-slowdown N slows every page's main thread N times (the DevTools protocol's CPU
+// throttling; 4 is a mid-range phone); Lighthouse applies its own mobile throttling instead.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
-import { buildApp, buildBlank, launchBrowser, startService } from './harness.mjs';
+import { buildApp, buildBlank, buildSkeleton, launchBrowser, setCpuSlowdown, SKELETON_TEXT_ID, startService } from './harness.mjs';
 import sections from './sections.mjs';
 
 const { values } = parseArgs({
@@ -21,36 +26,52 @@ const { values } = parseArgs({
     runs: { type: 'string', default: '5' },
     'app-dist': { type: 'string' },
     'blank-dist': { type: 'string' },
+    'skeleton-dist': { type: 'string' },
+    'cpu-slowdown': { type: 'string', default: '1' },
+    'mushaf-turns': { type: 'string', default: '100' },
     only: { type: 'string' },
     'base-dist': { type: 'string' },
+    'base-root': { type: 'string' },
   },
 });
 const runs = Math.max(1, Number(values.runs) || 5);
+const cpuSlowdown = Math.max(1, Number(values['cpu-slowdown']) || 1);
+setCpuSlowdown(cpuSlowdown);
+const options = { mushafTurns: Math.max(4, Number(values['mushaf-turns']) || 100) };
 const chosen = values.only ? sections.filter((s) => values.only.split(',').some((n) => s.name.toLowerCase().includes(n.toLowerCase()))) : sections;
 
 const step = (text) => process.stderr.write(`bench: ${text}\n`);
 
-step('building the web app ...');
+if (!values['app-dist']) step('building the web app ...');
 const appDist = values['app-dist'] ? path.resolve(values['app-dist']) : buildApp();
 let blankDist = values['blank-dist'] && path.resolve(values['blank-dist']);
 if (!blankDist && chosen.some((s) => s.targets.includes('blank'))) {
   step('building the blank Expo app ...');
   blankDist = buildBlank();
 }
+let skeletonDist = values['skeleton-dist'] && path.resolve(values['skeleton-dist']);
+if (!skeletonDist && chosen.some((s) => s.targets.includes('skeleton'))) {
+  step('building the navigators\' skeleton ...');
+  skeletonDist = buildSkeleton();
+}
 
 const appService = await startService(appDist, { seed: true });
 const blankService = blankDist ? await startService(blankDist) : undefined;
-const baseService = values['base-dist'] ? await startService(path.resolve(values['base-dist']), { seed: true }) : undefined;
+const skeletonService = skeletonDist ? await startService(skeletonDist) : undefined;
+const baseRoot = values['base-root'] ? path.resolve(values['base-root']) : undefined;
+const baseService = values['base-dist'] ? await startService(path.resolve(values['base-dist']), { seed: true, root: baseRoot }) : undefined;
 const targets = {
   app: { name: 'app', url: appService.url, readySelector: '[aria-label="المصحف"]', hasSplash: true },
   base: baseService && { name: 'base', url: baseService.url, readySelector: '[aria-label="المصحف"]', hasSplash: true },
   blank: blankService && { name: 'blank', url: blankService.url, readySelector: '#root div[dir], #root [dir="auto"]', hasSplash: false },
+  skeleton: skeletonService && { name: 'skeleton', url: skeletonService.url, readySelector: `[data-testid="${SKELETON_TEXT_ID}"]`, hasSplash: false },
 };
+const services = [appService, blankService, skeletonService, baseService].filter(Boolean);
 const browser = await launchBrowser();
 // An interrupted bench leaves no service or browser behind.
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.once(signal, async () => {
-    await Promise.allSettled([browser.close(), appService.stop(), blankService?.stop(), baseService?.stop()]);
+    await Promise.allSettled([browser.close(), ...services.map((service) => service.stop())]);
     process.exit(130);
   });
 }
@@ -67,19 +88,18 @@ try {
         if (!target) continue;
         const key = `${section.name}/${name}`;
         try {
-          const figures = await section.measure({ browser, target });
+          const figures = await section.measure({ browser, target, options });
           results.set(key, [...(results.get(key) ?? []), figures]);
         } catch (error) {
           step(`${key} failed in round ${round}: ${error.message.split('\n')[0]}`);
+          if (process.env.BENCH_DEBUG) console.error(error);
         }
       }
     }
   }
 } finally {
   await browser.close();
-  await appService.stop();
-  await blankService?.stop();
-  await baseService?.stop();
+  for (const service of services) await service.stop();
 }
 
 const median = (xs) => {
@@ -94,21 +114,27 @@ const stats = (list, key) => {
 };
 const cell = (s) => (s ? `${fmt(s.median)} [${fmt(s.min)}–${fmt(s.max)}]` : '–');
 
-console.log(`\nTilvaro web build vs a blank Expo app: medians [min–max] of ${runs} interleaved cold runs, ${new Date().toISOString()}\n`);
+const baselines = [['blank', 'blank Expo app', blankService], ['skeleton', 'navigators\' skeleton', skeletonService]];
+console.log(`\nTilvaro web build beside a blank Expo app and the navigators' skeleton: medians [min–max] of ${runs} interleaved cold runs, CPU slowdown ${cpuSlowdown}×, ${new Date().toISOString()}\n`);
 const columns = [['app', 'Tilvaro'], ...(baseService ? [['base', 'earlier build']] : [])];
 for (const section of chosen) {
-  const withBlank = section.targets.includes('blank') && blankService;
-  const heads = [...columns.map(([, title]) => title), ...(withBlank ? ['blank Expo app', 'ratio'] : [])];
+  const present = baselines.filter(([name, , service]) => section.targets.includes(name) && service);
+  const heads = [
+    ...columns.map(([, title]) => title),
+    ...present.map(([, title]) => title),
+    ...present.map(([, title]) => `ratio to the ${title}${baseService ? ' (Tilvaro / earlier build)' : ''}`),
+  ];
   console.log(`## ${section.name}\n`);
+  if (section.note) console.log(`${section.note}\n`);
   console.log(`| Figure | ${heads.join(' | ')} |\n|---|${heads.map(() => '---').join('|')}|`);
   for (const figure of section.figures) {
     const label = figure.unit ? `${figure.label} (${figure.unit})` : figure.label;
     const cells = columns.map(([name]) => stats(results.get(`${section.name}/${name}`), figure.key));
     const row = cells.map(cell);
-    if (withBlank) {
-      const blank = stats(results.get(`${section.name}/blank`), figure.key);
-      const ratios = cells.map((app) => (app && blank && blank.median > 0 ? (app.median / blank.median).toFixed(1) : '–'));
-      row.push(cell(blank), ratios.join(' / '));
+    const bases = present.map(([name]) => stats(results.get(`${section.name}/${name}`), figure.key));
+    row.push(...bases.map(cell));
+    for (const base of bases) {
+      row.push(cells.map((app) => (app && base && base.median > 0 ? (app.median / base.median).toFixed(2) : '–')).join(' / '));
     }
     console.log(`| ${label} | ${row.join(' | ')} |`);
   }

@@ -1,11 +1,13 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { SectionList } from 'react-native';
+import { SectionList, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import type { CategoryRouteProps } from '@/catalogue/categories/types';
+import type { MediaRecord } from '@/catalogue/media';
 import { groupPrayersByMonth } from '@/catalogue/mediaLists/groupPrayersByMonth';
 import { MediaCommon } from '@/catalogue/mediaLists/MediaCommon';
+import { MediaList } from '@/catalogue/mediaLists/MediaList';
 import { prayerLayouts } from '@/catalogue/mediaLists/PrayersList';
 import { EditionsScreen, LecturesScreen, PrayersScreen, SoundsScreen } from '@/catalogue/mediaLists/screens';
 import { NavigationService } from '@/navigation/NavigationService';
@@ -43,6 +45,36 @@ describe('MediaCommon', () => {
   it('lists the item’s own video first, then its further videos in order', () => {
     const record = { youtube: 'a', videos: [{ youtube: 'b', extra: 1 }, { youtube: 'c' }] };
     expect(MediaCommon.getAllVideos(record)).toEqual([{ youtube: 'a' }, { youtube: 'b' }, { youtube: 'c' }]);
+  });
+});
+
+describe('MediaList', () => {
+  // Cells are drawn again only when their content changes; a row whose rendering reads more than
+  // its record (a selection, a pending removal) must still follow.
+  it('draws a row again when its rendering changes, and keeps the rows whose rendering does not', () => {
+    const records = [media(1), media(2)];
+    const draws: number[] = [];
+    const Row = ({ id, marked }: { id: number; marked: boolean }) => {
+      draws.push(id);
+      return <Text>{`${id}${marked ? ' ✓' : ''}`}</Text>;
+    };
+    const renderer = (markedId: number | undefined) =>
+      function renderRow({ item }: { item: MediaRecord }) {
+        return <Row id={item.id} marked={item.id === markedId} />;
+      };
+    const list = (markedId: number | undefined) => (
+      <Provider store={store}>
+        <MediaList data={records} renderItem={renderer(markedId)} />
+      </Provider>
+    );
+    const view = render(list(undefined));
+    expect(screen.getByText('1')).toBeTruthy();
+    draws.length = 0;
+
+    view.rerender(list(2));
+    expect(screen.getByText('2 ✓')).toBeTruthy();
+    expect(screen.getByText('1')).toBeTruthy();
+    expect(draws).toEqual([2]);
   });
 });
 

@@ -1,11 +1,14 @@
-// Cold start of the main screen, beside the blank app: bytes, script time, long tasks, heap, and
-// the times to the first text and to the splash's removal.
+// Cold start of the main screen, beside the baselines: bytes, script time, long tasks, heap, and
+// the times to the first text and to the main screen fully visible.
 import zlib from 'node:zlib';
 
 import { marks, metric, openPage, waitForMark } from '../harness.mjs';
 
 const SETTLE_MS = 2000;
+// The app hides its splash 500 ms after it is ready and fades it out in 300 ms. The baselines have
+// no splash; the same 800 ms are added to their first text so the ratio compares like with like.
 const SPLASH_DELAY_MS = 500;
+const SPLASH_FADE_MS = 300;
 
 const kind = (url) => {
   const { pathname } = new URL(url);
@@ -26,7 +29,8 @@ async function gzipOf(url) {
 
 export default {
   name: 'Cold start of the main screen',
-  targets: ['app', 'blank'],
+  targets: ['app', 'blank', 'skeleton'],
+  note: 'Times count from the navigation. "Fully visible" is the moment the splash layer leaves the page: 500 ms after the app is ready plus its 300 ms fade; the baselines have no splash, so their figure is their first text plus the same 800 ms.',
   figures: [
     { key: 'jsRaw', label: 'JavaScript before the first text, raw', unit: 'KB' },
     { key: 'jsGzip', label: 'JavaScript before the first text, gzip 6', unit: 'KB' },
@@ -40,14 +44,14 @@ export default {
     { key: 'longestTaskMs', label: 'longest task before ready', unit: 'ms' },
     { key: 'heapMB', label: 'JS heap after GC', unit: 'MB' },
     { key: 'firstTextMs', label: 'first text of the main screen in the DOM', unit: 'ms' },
-    { key: 'splashMs', label: 'splash removal minus 500 ms', unit: 'ms' },
+    { key: 'visibleMs', label: 'main screen fully visible, the splash\'s 500 ms and fade included', unit: 'ms' },
   ],
   async measure({ browser, target }) {
     const { page, cdp, close } = await openPage(browser, target.url, target.readySelector);
     try {
       await page.goto('/');
       const ready = await waitForMark(page, 'ready');
-      const splash = target.hasSplash ? await waitForMark(page, 'splashHidden') : ready + SPLASH_DELAY_MS;
+      const visible = target.hasSplash ? await waitForMark(page, 'splashGone') : ready + SPLASH_DELAY_MS + SPLASH_FADE_MS;
       await page.waitForTimeout(Math.max(0, ready + SETTLE_MS - (await page.evaluate(() => performance.now()))));
       const scriptMs = (await metric(cdp, 'ScriptDuration')) * 1000;
       await cdp.send('HeapProfiler.collectGarbage');
@@ -89,7 +93,7 @@ export default {
         longestTaskMs: before.reduce((max, t) => Math.max(max, t.duration), 0),
         heapMB,
         firstTextMs: ready,
-        splashMs: splash - SPLASH_DELAY_MS,
+        visibleMs: visible,
       };
     } finally {
       await close();

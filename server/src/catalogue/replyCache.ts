@@ -1,5 +1,23 @@
 import type { Database } from 'better-sqlite3';
 
+/** A kept reply's JSON text, with what is made from it (its compressed forms), dropped together. */
+export class KeptReply {
+  private readonly made = new Map<string, unknown>();
+
+  constructor(readonly json: string) {}
+
+  /** The value named `name` made from this text, made by `make` the first time it is asked for. */
+  derived<T>(name: string, make: () => T): T {
+    if (!this.made.has(name)) this.made.set(name, make());
+    return this.made.get(name) as T;
+  }
+
+  /** Forgets a value made before (one whose making failed). */
+  forget(name: string): void {
+    this.made.delete(name);
+  }
+}
+
 /**
  * Serialised list replies, kept until the data under them changes. Building and serialising a long
  * list (thousands of records) costs far more than the query itself; a repeated request for an
@@ -10,7 +28,7 @@ import type { Database } from 'better-sqlite3';
  * (the command-line tools). Coarse, but it can never serve a stale list.
  */
 export class ReplyCache {
-  private readonly entries = new Map<string, { version: string; json: string }>();
+  private readonly entries = new Map<string, { version: string; reply: KeptReply }>();
   private readonly changes;
   private readonly dataVersion;
 
@@ -28,18 +46,26 @@ export class ReplyCache {
 
   /** The JSON text of the reply under `key`, made by `build` when missing or out of date. */
   json(key: string, build: () => unknown): string {
+    return this.kept(key, build).json;
+  }
+
+  /**
+   * The reply under `key`, made by `build` when missing or out of date; a new reply starts with
+   * nothing derived from it.
+   */
+  kept(key: string, build: () => unknown): KeptReply {
     const version = this.version();
     const hit = this.entries.get(key);
     if (hit && hit.version === version) {
       // Most recently used last, so the oldest entry is the first to go.
       this.entries.delete(key);
       this.entries.set(key, hit);
-      return hit.json;
+      return hit.reply;
     }
-    const json = JSON.stringify(build());
+    const reply = new KeptReply(JSON.stringify(build()));
     this.entries.delete(key);
-    this.entries.set(key, { version, json });
+    this.entries.set(key, { version, reply });
     while (this.entries.size > this.capacity) this.entries.delete(this.entries.keys().next().value as string);
-    return json;
+    return reply;
   }
 }

@@ -1,6 +1,7 @@
 import { ApiError } from '../api/errors.ts';
 import type { ApiContext, ApiRouter } from '../api/router.ts';
 import { TEXTS } from '../api/texts.ts';
+import { sendKept } from '../http/delivery.ts';
 import { breadcrumbOf, pageTitleOf, presentMedia, type MediaRecord, type PresentContext } from './mediaRecord.ts';
 import type { MediaRow } from './repository.ts';
 import { SEARCH_KEYS, SECTIONS, type CategorySection, type ItemSection } from './sections.ts';
@@ -19,15 +20,15 @@ function categoryIn(context: ApiContext, section: CategorySection, id: number) {
 }
 
 /**
- * A list reply as JSON text, made once per list, address base and user until the data changes
- * (the records carry the request's origin in `sound`, the website host in `share` and the user's
- * `favorited`).
+ * A list reply, made once per list, address base and user until the data changes (the records
+ * carry the request's origin in `sound`, the website host in `share` and the user's `favorited`),
+ * and sent in the encoding the request asks for, compressed once.
  */
-function cachedList(context: ApiContext, key: string, build: () => unknown): string {
+function cachedList(context: ApiContext, key: string, build: () => unknown): Promise<Buffer | string> {
   const { links, user } = context;
-  const json = context.services.catalogue.replies.json(`${key}|${links.origin}|${links.websiteHost}|${user?.id ?? ''}`, build);
+  const kept = context.services.catalogue.replies.kept(`${key}|${links.origin}|${links.websiteHost}|${user?.id ?? ''}`, build);
   context.reply.type('application/json; charset=utf-8');
-  return json;
+  return sendKept(context.request, context.reply, kept);
 }
 
 // Harakat, Quranic marks and tatweel vary between how a title is written and how it is typed.

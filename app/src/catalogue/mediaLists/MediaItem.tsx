@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { MediaRecord } from '@/catalogue/media';
 import { Colors } from '@/common/Colors';
-import { Icon } from '@/common/components/Icon';
+import { GlyphIcon } from '@/common/components/Icon';
 import { Text } from '@/common/Text';
 import { t } from '@/i18n';
 import { NavigationService } from '@/navigation/NavigationService';
@@ -32,7 +32,7 @@ export const MediaItem = memo(function MediaItem({ data, page, subtitle, onPress
       onPress={press}
       style={({ pressed }) => [styles.row, { backgroundColor: Colors.backgroundLight }, pressed && styles.pressed]}
     >
-      <Icon name="play-circle-outline" size={30} color={Colors.primary} />
+      <GlyphIcon name="play-circle-outline" size={30} color={Colors.primary} />
       <View style={styles.texts}>
         <Text style={[styles.title, { color: Colors.primary }]} numberOfLines={2} ellipsizeMode="tail">
           {keepNumbersWhole(data.title)}
@@ -43,7 +43,7 @@ export const MediaItem = memo(function MediaItem({ data, page, subtitle, onPress
           </Text>
         ) : null}
       </View>
-      <Icon name={`keyboard-arrow-${t('style.end')}`} size={24} color="#C4C4C4" />
+      <GlyphIcon name={`keyboard-arrow-${t('style.end')}`} size={24} color="#C4C4C4" />
     </Pressable>
   );
 });

@@ -1,4 +1,5 @@
-import { FlatList, StyleSheet, type FlatListProps } from 'react-native';
+import { Children, isValidElement, memo, type ComponentProps, type ReactNode } from 'react';
+import { FlatList, StyleSheet, View, type FlatListProps } from 'react-native';
 
 import type { MediaRecord } from '@/catalogue/media';
 
@@ -8,11 +9,57 @@ import { TOTAL_ITEM_HEIGHT } from './MediaItem';
 
 export const INITIAL_ROWS = 12;
 /**
- * How far beyond the screen rows are kept drawn. The rows have fixed heights (`getItemLayout`), so
- * the list never has to measure ahead: five screens (two above, two below) keep a fast fling
- * covered without mounting ten screens of rows on either side, as the default window does.
+ * How far beyond the screen rows are kept drawn, and how fast the window follows the scrolling. The
+ * rows have fixed heights (`getItemLayout`), so the list never has to measure ahead. Seven screens
+ * (three above, three below) rather than the default 21 keep memory bounded. A hard fling moves a
+ * screen in 50 ms, the default interval of scroll reports: the list then learned of the scrolling
+ * too late and drew 12 rows at a time, and a fling on a slow phone showed whole screens blank.
+ * Reported every frame and drawn up to 16 rows at a time, the window keeps ahead of it (24 at a
+ * time also do, but make slow frames of an ordinary scroll on a slow phone).
  */
-export const ROW_WINDOW = { initialNumToRender: INITIAL_ROWS, windowSize: 5, maxToRenderPerBatch: INITIAL_ROWS } as const;
+export const ROW_WINDOW = { initialNumToRender: INITIAL_ROWS, windowSize: 7, maxToRenderPerBatch: 16, scrollEventThrottle: 16 } as const;
+
+type CellComponent = NonNullable<FlatListProps<MediaRecord>['CellRendererComponent']>;
+type CellProps = ComponentProps<CellComponent>;
+
+const sameProps = (a: Record<string, unknown>, b: Record<string, unknown>) => {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((key) => Object.is(a[key], b[key]));
+};
+
+/** Whether two renderings of a cell's content are the same elements with the same props. */
+export function sameContent(a: ReactNode, b: ReactNode): boolean {
+  const left = Children.toArray(a);
+  const right = Children.toArray(b);
+  return (
+    left.length === right.length &&
+    left.every((x, i) => {
+      const y = right[i];
+      if (!isValidElement<Record<string, unknown>>(x) || !isValidElement<Record<string, unknown>>(y)) return Object.is(x, y);
+      return x.type === y.type && x.key === y.key && sameProps(x.props, y.props);
+    })
+  );
+}
+
+/**
+ * The list's cell, drawn again only when what it holds changes. The list draws every cell of its
+ * window again each time the window moves, and a cell's view costs more than the memoised row in
+ * it: during a fling that work grew with the window and held up the rows still to be drawn. The
+ * focus handler is made anew on each pass but does the same for a cell each time, so it is not
+ * compared.
+ */
+const Cell = memo(
+  function Cell({ style, onFocusCapture, onLayout, children }: CellProps) {
+    // react-native-web takes the focus handler; the native views have no such prop.
+    const focus = { onFocusCapture } as object;
+    return (
+      <View style={style} onLayout={onLayout} {...focus}>
+        {children}
+      </View>
+    );
+  },
+  (a, b) => a.style === b.style && a.onLayout === b.onLayout && sameContent(a.children, b.children),
+) as CellComponent;
 
 /** The space above the first row; row offsets count from it. */
 export const LIST_TOP_SPACE = 16;
@@ -38,6 +85,7 @@ export function MediaList({ data, renderItem, ...options }: Props) {
     <FlatList
       keyExtractor={mediaKey}
       {...ROW_WINDOW}
+      CellRendererComponent={Cell}
       getItemLayout={mediaRowLayout}
       extraData={scheme}
       contentContainerStyle={styles.content}
