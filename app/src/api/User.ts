@@ -4,8 +4,6 @@ import { DataSyncer } from '@/sync/DataSyncer';
 
 export const UserTypes = { User: 'user' } as const;
 
-export type { ServerUser } from '@/records/types';
-
 /** Starts, renews and ends the user's session. */
 export class User {
   static login(

@@ -2,7 +2,7 @@ import { Component } from 'react';
 
 import { Api } from '@/api/Api';
 
-import { decodeList } from './decoders';
+import { decodeList } from '@/records/decoders';
 import { notImplemented } from './notImplemented';
 
 export type ListState<T> = {

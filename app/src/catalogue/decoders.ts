@@ -3,20 +3,6 @@ import type { MediaRecord } from '@/records/types';
 
 import type { CategoryRecord } from './categories/types';
 
-// The shared record decoders, beside the catalogue's own below.
-export {
-  decodeHomeUser,
-  decodeList,
-  decodeMedia,
-  decodeMediaList,
-  decodeSocialNetwork,
-  decodeSocialNetworks,
-  decodeVideo,
-  isRecord,
-  optionalText,
-  text,
-} from '@/records/decoders';
-
 /**
  * A tile of a category list. A count that is not a number stays absent, so the tile shows none
  * rather than "(undefined)".

@@ -5,7 +5,7 @@ import { ServiceIconView } from '@/common/components/ServiceIcon';
 import { useIconRowFit } from '@/common/iconRow';
 import { deviceOS } from '@/common/device';
 import { t } from '@/i18n';
-import type { SocialNetwork } from '@/store/socialNetworksSlice';
+import type { SocialNetwork } from '@/records/types';
 
 type Props = { networks?: SocialNetwork[]; backgroundColor?: string; iconColor?: string; light?: boolean };
 

@@ -1,7 +1,7 @@
 import { Component, useEffect } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
-import type { MediaRecord } from '@/catalogue/media';
+import type { MediaRecord } from '@/records/types';
 import { t } from '@/i18n';
 import { NavigationService } from '@/navigation/NavigationService';
 import { audio } from '@/platform/audio';

@@ -2,7 +2,7 @@ import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { MediaRecord } from '@/catalogue/media';
+import type { MediaRecord } from '@/records/types';
 import { MediaCommon } from '@/catalogue/mediaLists/MediaCommon';
 import { Colors } from '@/common/Colors';
 import { config } from '@/common/config';

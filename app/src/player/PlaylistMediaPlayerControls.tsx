@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import type { MediaRecord } from '@/catalogue/media';
+import type { MediaRecord } from '@/records/types';
 import { Colors } from '@/common/Colors';
 import { ErrorPage } from '@/common/components/ErrorPage';
 import { DownloadLoading } from '@/downloads/DownloadLoading';

@@ -1,4 +1,4 @@
-import type { MediaRecord } from '@/catalogue/media';
+import type { MediaRecord } from '@/records/types';
 import { store } from '@/store';
 
 import {

@@ -1,5 +1,7 @@
+import type { SocialNetwork } from '@/records/types';
+
 import { store } from './index';
-import { SET_SOCIAL_NETWORKS, type SocialNetwork } from './socialNetworksSlice';
+import { SET_SOCIAL_NETWORKS } from './socialNetworksSlice';
 import { TOGGLE_THEME } from './themeSlice';
 import { LOGIN_USER, LOGOUT_USER, type UserState } from './userSlice';
 

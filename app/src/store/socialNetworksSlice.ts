@@ -2,7 +2,6 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 
 import type { SocialNetwork } from '@/records/types';
 
-export type { SocialNetwork };
 export type SocialNetworksState = SocialNetwork[];
 
 export const SET_SOCIAL_NETWORKS = 'SET_SOCIAL_NETWORKS';

@@ -1,12 +1,5 @@
-import {
-  decodeCategory,
-  decodeCategoryList,
-  decodeHomeUser,
-  decodeMedia,
-  decodeMediaList,
-  decodeSearchSections,
-  decodeSocialNetworks,
-} from '@/catalogue/decoders';
+import { decodeCategory, decodeCategoryList, decodeSearchSections } from '@/catalogue/decoders';
+import { decodeHomeUser, decodeMedia, decodeMediaList, decodeSocialNetworks } from '@/records/decoders';
 
 const share = 'https://tilvaro.app/ar/q/1';
 

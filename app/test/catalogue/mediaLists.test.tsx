@@ -4,7 +4,7 @@ import { SectionList, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import type { CategoryRouteProps } from '@/catalogue/categories/types';
-import type { MediaRecord } from '@/catalogue/media';
+import type { MediaRecord } from '@/records/types';
 import { groupPrayersByMonth } from '@/catalogue/mediaLists/groupPrayersByMonth';
 import { MediaCommon } from '@/catalogue/mediaLists/MediaCommon';
 import { MediaList } from '@/catalogue/mediaLists/MediaList';

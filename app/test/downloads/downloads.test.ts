@@ -1,4 +1,4 @@
-import type { MediaRecord } from '@/catalogue/media';
+import type { MediaRecord } from '@/records/types';
 import { addDownload, deleteDownload, findDownload, getDownloadsPath } from '@/downloads/downloadsAccessors';
 import { DownloadProcedure, safeFileName, type DownloadState } from '@/downloads/downloadProcedure';
 import { progressText } from '@/downloads/DownloadLoading';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { User } from '@/api/User';
-import type { MediaRecord } from '@/catalogue/media';
+import type { MediaRecord } from '@/records/types';
 import { FavoritesScreen, setHasOpenedFavoritesScreen } from '@/favorites/FavoritesScreen';
 import { FavoritesService } from '@/favorites/FavoritesService';
 import { PlayerFavoriteButton } from '@/favorites/PlayerFavoriteButton';

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import type { MediaRecord } from '@/catalogue/media';
+import type { MediaRecord } from '@/records/types';
 import { NavigationService } from '@/navigation/NavigationService';
 import { files } from '@/platform/files';
 import { toggleOptionEnd } from '@/player/endOption';

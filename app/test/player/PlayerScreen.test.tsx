@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import type { MediaRecord } from '@/catalogue/media';
+import type { MediaRecord } from '@/records/types';
 import { Icon } from '@/common/components/Icon';
 import { NavigationService } from '@/navigation/NavigationService';
 import { shareSheet } from '@/platform/share';

@@ -3,7 +3,7 @@ import type { AudioElement, AudioEvents, AudioOptions, AudioService } from '@/pl
 import type { LockScreen } from '@/platform/lockScreen.types';
 import { store } from '@/store';
 import { SET_OPTION, RESET_AUDIO } from '@/player/playerSlice';
-import type { MediaRecord } from '@/catalogue/media';
+import type { MediaRecord } from '@/records/types';
 
 export type FakeElement = AudioElement & {
   uri: string;

@@ -6,7 +6,7 @@ import { useIconRowFit } from '@/common/iconRow';
 import { t } from '@/i18n';
 import { links } from '@/platform/links';
 import { useAppSelector } from '@/store';
-import type { SocialNetwork } from '@/store/socialNetworksSlice';
+import type { SocialNetwork } from '@/records/types';
 
 const frame = require('../../../assets/images/social-frame.png');
 const FRAME_SIZE = 42;

@@ -1,7 +1,7 @@
 import { Api } from '@/api/Api';
 import { showLoader, hideLoader } from '@/app/loader';
-import { decodeMedia } from '@/catalogue/decoders';
-import type { MediaRecord } from '@/catalogue/media';
+import { decodeMedia } from '@/records/decoders';
+import type { MediaRecord } from '@/records/types';
 import { showAlert } from '@/common/alerts';
 import { websiteHost } from '@/common/config';
 import { t } from '@/i18n';

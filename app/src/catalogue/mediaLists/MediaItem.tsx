@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { MediaRecord } from '@/catalogue/media';
+import type { MediaRecord } from '@/records/types';
 import { Colors } from '@/common/Colors';
 import { GlyphIcon } from '@/common/components/Icon';
 import { Text } from '@/common/Text';

@@ -1,7 +1,7 @@
 import { Children, isValidElement, memo, type ComponentProps, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View, type FlatListProps } from 'react-native';
 
-import type { MediaRecord } from '@/catalogue/media';
+import type { MediaRecord } from '@/records/types';
 
 import { useScheme } from '../useScheme';
 

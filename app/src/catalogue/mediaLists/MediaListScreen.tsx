@@ -2,13 +2,13 @@ import type { ReactNode } from 'react';
 import type { ListRenderItem } from 'react-native';
 
 import type { CategoryReference, CategoryRouteProps } from '@/catalogue/categories/types';
-import type { MediaRecord } from '@/catalogue/media';
+import type { MediaRecord } from '@/records/types';
 import { ErrorPage } from '@/common/components/ErrorPage';
 import { LoadingPage } from '@/common/components/LoadingPage';
 import { t } from '@/i18n';
 import { NavigationService } from '@/navigation/NavigationService';
 
-import { decodeMedia } from '../decoders';
+import { decodeMedia } from '@/records/decoders';
 import { ListScreen, type ListState } from '../ListScreen';
 import { SchemeScope } from '../useScheme';
 

@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useRef } from 'react';
 import { Pressable, ScrollView, SectionList, StyleSheet, View, type SectionListRenderItem } from 'react-native';
 
-import type { MediaRecord } from '@/catalogue/media';
+import type { MediaRecord } from '@/records/types';
 import { Colors } from '@/common/Colors';
 import { Text } from '@/common/Text';
 import { Theme } from '@/common/Theme';

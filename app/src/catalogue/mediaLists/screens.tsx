@@ -1,6 +1,6 @@
 import type { SectionListRenderItem } from 'react-native';
 
-import type { MediaRecord } from '@/catalogue/media';
+import type { MediaRecord } from '@/records/types';
 import { t } from '@/i18n';
 
 import { groupPrayersByMonth, type PrayerSection } from './groupPrayersByMonth';

@@ -1,6 +1,6 @@
 import type { ListRenderItem } from 'react-native';
 
-import type { MediaRecord } from '@/catalogue/media';
+import type { MediaRecord } from '@/records/types';
 import { MediaItem } from '@/catalogue/mediaLists/MediaItem';
 import { MediaListScreen } from '@/catalogue/mediaLists/MediaListScreen';
 import { t } from '@/i18n';

@@ -2,8 +2,9 @@ import { Component } from 'react';
 import { SectionList, StyleSheet, View, type SectionListRenderItem } from 'react-native';
 
 import { Api } from '@/api/Api';
-import { decodeSearchSections, isRecord } from '@/catalogue/decoders';
-import type { MediaRecord } from '@/catalogue/media';
+import { decodeSearchSections } from '@/catalogue/decoders';
+import { isRecord } from '@/records/decoders';
+import type { MediaRecord } from '@/records/types';
 import { MediaItem, TOTAL_ITEM_HEIGHT } from '@/catalogue/mediaLists/MediaItem';
 import { ROW_WINDOW } from '@/catalogue/mediaLists/MediaList';
 import { sectionLayouts, type ItemLayout } from '@/catalogue/mediaLists/sectionLayouts';
