@@ -130,6 +130,28 @@ export async function openMenu(page: Page): Promise<void> {
   await button(page, TEXT.labels.menu).click();
 }
 
+/** The side menu has slid all the way in (its edge stops moving). */
+export async function drawerOpen(page: Page): Promise<void> {
+  let last = Number.NaN;
+  await until(
+    async () => {
+      const box = await onScreen(page.getByTestId('drawer')).boundingBox();
+      const settled = box !== null && box.x === last;
+      last = box?.x ?? Number.NaN;
+      return settled;
+    },
+    (settled) => settled,
+    { message: 'the drawer open' },
+  );
+}
+
+/** Opens a page of the side menu by its entry, which is also the page's heading. */
+export async function fromMenu(page: Page, entry: string): Promise<void> {
+  await openMenu(page);
+  await text(page, entry).click();
+  await shows(heading(page, entry));
+}
+
 export async function toggleThemeInMenu(page: Page): Promise<void> {
   await openMenu(page);
   const entry = onScreen(page.getByText(new RegExp(`${TEXT.themes.toDark}|${TEXT.themes.toLight}`)));

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { alertDialog, button, heading, onScreen, openMenu, shows, tab, text, until, waitForAppReady, waitForSplashGone, WAIT } from '../harness/app.ts';
+import { alertDialog, button, drawerOpen, fromMenu, onScreen, openMenu, shows, tab, text, WAIT, waitForAppReady, waitForSplashGone } from '../harness/app.ts';
 import { threeItemLeaf, type Media } from '../harness/catalogue.ts';
 import { useJourneys } from '../harness/fixture.ts';
 import { SCREENSHOT_DIR } from '../harness/paths.ts';
@@ -40,27 +40,6 @@ async function crop(page: Page, name: string, targets: Locator[]): Promise<void>
 
 const open = (scheme: 'light' | 'dark', extra: Record<string, unknown> = {}) =>
   journeys.open({ saved: { theme: { scheme }, ...extra }, viewport: SMALL_PHONE, deviceScaleFactor: 3 });
-
-/** The panel has slid all the way in (its edge stops moving). */
-async function drawerOpen(page: Page) {
-  let last = Number.NaN;
-  await until(
-    async () => {
-      const box = await onScreen(page.getByTestId('drawer')).boundingBox();
-      const settled = box !== null && box.x === last;
-      last = box?.x ?? Number.NaN;
-      return settled;
-    },
-    (settled) => settled,
-    { message: 'the drawer open' },
-  );
-}
-
-async function fromMenu(page: Page, entry: string) {
-  await openMenu(page);
-  await text(page, entry).click();
-  await shows(heading(page, entry));
-}
 
 describe('close-ups of the themed elements at 360 px', () => {
   it('main screen, drawer, contact and about', async () => {

@@ -1,26 +1,11 @@
 // The account, favourites and downloads screens and the menu in each colour scheme; pictures land in screenshots/.
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { button, goBack, onScreen, openMenu, shootTour, shows, tab, text, until, waitForAppReady, WAIT } from '../harness/app.ts';
+import { button, drawerOpen, goBack, onScreen, openMenu, shootTour, shows, tab, text, WAIT, waitForAppReady } from '../harness/app.ts';
 import { useJourneys } from '../harness/fixture.ts';
 import { apiAccount, signedInState } from './accountHelpers.ts';
 
 const journeys = useJourneys();
-
-/** The panel has slid all the way in (its edge stops moving). */
-async function drawerOpen(page: Page) {
-  let last = Number.NaN;
-  await until(
-    async () => {
-      const box = await onScreen(page.getByTestId('drawer')).boundingBox();
-      const settled = box !== null && box.x === last;
-      last = box?.x ?? Number.NaN;
-      return settled;
-    },
-    (settled) => settled,
-    { message: 'the drawer open' },
-  );
-}
 
 describe('menu and library screens in both colour schemes', () => {
   for (const scheme of ['light', 'dark'] as const) {

@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { alertDialog, button, heading, onScreen, openMenu, shows, tab, text, until, waitForAppReady, WAIT } from '../harness/app.ts';
+import { alertDialog, button, drawerOpen, fromMenu, onScreen, openMenu, shows, tab, text, until, WAIT, waitForAppReady } from '../harness/app.ts';
 import { threeItemLeaf, type Media } from '../harness/catalogue.ts';
 import { computed, contrast, drawn } from '../harness/colours.ts';
 import { useJourneys } from '../harness/fixture.ts';
@@ -25,27 +25,6 @@ async function box(locator: Locator) {
   const found = await locator.boundingBox();
   assert.ok(found, 'the element has a box');
   return found;
-}
-
-async function fromMenu(page: Page, entry: string) {
-  await openMenu(page);
-  await text(page, entry).click();
-  await shows(heading(page, entry));
-}
-
-/** The panel has slid all the way in (its edge stops moving). */
-async function drawerOpen(page: Page) {
-  let last = Number.NaN;
-  await until(
-    async () => {
-      const found = await onScreen(page.getByTestId('drawer')).boundingBox();
-      const settled = found !== null && found.x === last;
-      last = found?.x ?? Number.NaN;
-      return settled;
-    },
-    (settled) => settled,
-    { message: 'the drawer open' },
-  );
 }
 
 /** The nearest colour painted behind an element: its own background or an ancestor's. */
