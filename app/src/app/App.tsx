@@ -1,7 +1,6 @@
 import * as Font from 'expo-font';
 import { Component, type ReactNode } from 'react';
 import { StatusBar, StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { Colors } from '@/common/Colors';
@@ -15,6 +14,7 @@ import { AlertHost } from '@/platform/alerts';
 import { appUpdates } from '@/platform/appUpdates';
 import { declareFonts } from '@/platform/fontFaces';
 import { GestureRoot } from '@/platform/gestures';
+import { SafeAreaRoot } from '@/platform/safeAreaRoot';
 import { splash } from '@/platform/splash';
 import { FloatingPlayer } from '@/player/FloatingPlayer';
 import { Player } from '@/player/Player';
@@ -96,7 +96,7 @@ export default class App extends Component<object, State> {
     return (
       <GestureRoot style={styles.fill}>
         <Provider store={store}>
-          <SafeAreaProvider>
+          <SafeAreaRoot>
             <Frame>
               <ErrorBoundary>
                 <AppNavigator />
@@ -107,7 +107,7 @@ export default class App extends Component<object, State> {
               <BusyIndicator size="large" overlayHeight={120} />
               <AlertHost />
             </Frame>
-          </SafeAreaProvider>
+          </SafeAreaRoot>
         </Provider>
       </GestureRoot>
     );
