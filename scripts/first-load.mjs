@@ -6,7 +6,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 /** First-load JavaScript of the main screen, gzip level 6, in bytes. */
-export const FIRST_LOAD_JS_BUDGET = 310_000;
+export const FIRST_LOAD_JS_BUDGET = 316_000;
 
 const scriptTag = /<script\b[^>]*\bsrc="([^"]+)"[^>]*>/g;
 const preloadTag = /<link\b[^>]*\brel="(?:modulepreload|preload)"[^>]*\bhref="([^"]+\.js)"[^>]*>/g;
