@@ -39,6 +39,9 @@ export function MultiYoutubePlayer({ videos }: MultiYoutubePlayerProps) {
     if (rtl) list.current?.scrollToEnd({ animated: false });
   };
   const close = () => setChosen(null);
+  const chosenSlide = slides.find((slide) => slide.youtube === chosen);
+  // The web draws the modal layer as a dialog, named after the video it shows.
+  const modalName = chosenSlide ? t('media.videos.itemTitle', { number: chosenSlide.number }) : undefined;
 
   return (
     <View style={styles.box} testID="multi-youtube-player">
@@ -77,7 +80,13 @@ export function MultiYoutubePlayer({ videos }: MultiYoutubePlayerProps) {
           );
         })}
       </ScrollView>
-      <Modal visible={chosen !== null} onRequestClose={close} animationType="slide" statusBarTranslucent>
+      <Modal
+        visible={chosen !== null}
+        onRequestClose={close}
+        animationType="slide"
+        statusBarTranslucent
+        {...({ 'aria-label': modalName } as object)}
+      >
         <View style={[styles.modal, { backgroundColor: Colors.whiteBlack }]} testID="video-modal">
           {chosen !== null ? (
             <YoutubePlayer videoId={chosen} autoplay width={WINDOW_WIDTH} backgroundColor={Colors.whiteBlack} />
