@@ -1,5 +1,4 @@
 import { registerRootComponent } from 'expo';
-import { startTransition } from 'react';
 import { AppRegistry } from 'react-native';
 
 import type { StartRoot } from './startRoot.types';
@@ -14,8 +13,9 @@ const nextTask = (run: () => void) => {
 };
 
 // The browser runs start-up in several short tasks instead of one long one, so the page stays
-// responsive while the app loads: each step's modules are evaluated in a task of their own, and the
-// first drawing of the root is a transition, which React renders in slices that yield to the browser.
+// responsive while the app loads: each step's modules are evaluated in a task of their own. The first
+// drawing of the root is not a transition: rendered in slices, it put the first text about 120 ms
+// later on a slow phone, while the splash still covers the page anyway.
 export const startRoot: StartRoot = (name, steps, loadRoot) => {
   const [step, ...rest] = steps;
   nextTask(() => {
@@ -26,6 +26,6 @@ export const startRoot: StartRoot = (name, steps, loadRoot) => {
     }
     const Root = loadRoot();
     AppRegistry.registerComponent(name, () => Root);
-    startTransition(() => registerRootComponent(Root));
+    registerRootComponent(Root);
   });
 };
