@@ -1,3 +1,7 @@
+import { useRef } from 'react';
+import { I18nManager } from 'react-native';
+
+import { responderSwipes } from './coverSwipe';
 import type { PagerScroll } from './pagerScroll.types';
 
 export const pagerScroll: PagerScroll = {
@@ -10,4 +14,15 @@ export const pagerScroll: PagerScroll = {
     onMomentumScrollBegin: () => handlers.onFlingStart(),
     onMomentumScrollEnd: (event) => handlers.onFlingEnd(event.nativeEvent.contentOffset.x),
   }),
+  useCoverSwipes(onSwipe) {
+    const start = useRef({ pageX: 0, pageY: 0 });
+    return responderSwipes(start, () => I18nManager.isRTL, onSwipe);
+  },
+  // A phone has no page keys; a hardware keyboard reaches the list's own scrolling.
+  usePageKeys: () => undefined,
+  usePageKeyProps: () => ({}),
+  afterDrawn(callback) {
+    callback();
+    return () => undefined;
+  },
 };

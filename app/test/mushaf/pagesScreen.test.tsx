@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, FlatList, ScrollView } from 'react-native';
+import { Dimensions, FlatList, I18nManager, ScrollView } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { MushafPagesScreen } from '@/mushaf/pages/MushafPagesScreen';
@@ -16,6 +16,7 @@ jest.mock('@/platform/mushafFiles', () => ({
     directImage: () => undefined,
     acquireImage: jest.fn(async (uri: string) => `blob:${uri}`),
     releaseImage: jest.fn(),
+    readyImage: () => undefined,
   },
 }));
 
@@ -32,6 +33,8 @@ const alive = () => {
   const released = count(files.releaseImage.mock.calls as [string][]);
   return [...acquired].filter(([page, n]) => n > (released.get(page) ?? 0)).map(([page]) => page).sort((a, b) => a - b);
 };
+
+const COVER_MS = 250;
 
 const settleAt = (offset: number) => {
   const list = screen.UNSAFE_getByType(ScrollView);
@@ -101,5 +104,44 @@ describe('Mushaf page viewer, window change', () => {
     });
     expect(screen.queryByTestId('mushaf-cover')).toBeNull();
     expect(store.getState().mushaf.currentPage).toBe(296);
+  });
+
+  it('carries out the swipes made on the cover once it lifts, in order, landing on the page they ask for', async () => {
+    const width = Dimensions.get('window').width;
+    const scrollTo = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const navigation = { setOptions: jest.fn() };
+    render(
+      <Provider store={store}>
+        <MushafPagesScreen navigation={navigation as never} route={{ key: 'm', name: 'MushafPages', params: { pageNumber: 300 } }} />
+      </Provider>,
+    );
+    await act(async () => {
+      const list = screen.UNSAFE_getByType(ScrollView);
+      fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 800 } } });
+      fireEvent(list, 'contentSizeChange', 9 * width, 800);
+      await jest.advanceTimersByTimeAsync(300);
+    });
+    // Given the reader reaches page 304, the window's end, and the cover goes up for the window 300-308
+    await act(async () => {
+      settleAt(8 * width);
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    const cover = screen.getByTestId('mushaf-cover');
+    // When the reader swipes forward twice and back once on the cover
+    const forward = I18nManager.isRTL ? 80 : -80;
+    for (const dx of [forward, forward, -forward]) {
+      fireEvent(cover, 'responderGrant', { nativeEvent: { pageX: 200, pageY: 400 } });
+      fireEvent(cover, 'responderRelease', { nativeEvent: { pageX: 200 + dx, pageY: 405 } });
+    }
+    expect(store.getState().mushaf.currentPage).toBe(304);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(COVER_MS);
+    });
+    // Then, the cover gone, the list is on page 305 (index 5 of 300-308) and it is the current page
+    expect(screen.queryByTestId('mushaf-cover')).toBeNull();
+    expect(scrollTo).toHaveBeenLastCalledWith({ offset: 5 * width, animated: false });
+    expect(store.getState().mushaf.currentPage).toBe(305);
+    // And the viewer names the page it shows
+    expect(screen.getByTestId('mushaf-pages').props.accessibilityLabel).toBe('الصفحة 305');
   });
 });

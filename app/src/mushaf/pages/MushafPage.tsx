@@ -35,7 +35,8 @@ function usePageImage(uri: string): string | undefined {
       mushafFiles.releaseImage(uri);
     };
   }, [uri, direct]);
-  return direct ?? (loaded?.uri === uri ? loaded.url : undefined);
+  // A page another view holds already (the cover over the reader's page) is drawn from the first frame.
+  return direct ?? (loaded?.uri === uri ? loaded.url : mushafFiles.readyImage(uri));
 }
 
 export const MushafPage = memo(function MushafPage({ data, mushafId, bgColor, inverted = false, cache, onPress, width, height }: Props) {
@@ -50,7 +51,8 @@ export const MushafPage = memo(function MushafPage({ data, mushafId, bgColor, in
   return (
     <View style={[styles.page, { backgroundColor: bgColor }, width ? { width } : null, height ? { height } : null]}>
       {onPress ? (
-        <Pressable style={styles.fill} onPress={onPress} accessibilityLabel={String(data.page)}>
+        // The viewer itself is the page for the keyboard and assistive tech; its boxes are not stops of their own.
+        <Pressable style={styles.fill} onPress={onPress} focusable={false}>
           {image}
         </Pressable>
       ) : (

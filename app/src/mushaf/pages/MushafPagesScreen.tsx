@@ -8,6 +8,7 @@ import { useKeepScreenOn } from '@/common/useKeepScreenOn';
 import { deviceOS } from '@/common/device';
 import { isRTL, t } from '@/i18n';
 import { pagerScroll } from '@/platform/pagerScroll';
+import type { PageStep } from '@/platform/pagerScroll.types';
 
 import {
   getCurrentMushafBgColor,
@@ -24,7 +25,7 @@ import { SURAS } from '../suras';
 import { MushafPage } from './MushafPage';
 import { MushafPageBookmarkButton } from './MushafPageBookmarkButton';
 import { NIGHT_COLORS, NightReadingButton, useNightReading, useViewerColors } from './nightReading';
-import { buildPageWindow, indexOfPage, mirrorIndex, pagesToPrepare, reachesWindowEnd } from './pageWindow';
+import { buildPageWindow, indexOfPage, landingPage, mirrorIndex, pagesToPrepare, reachesWindowEnd } from './pageWindow';
 import { PreparedPages } from './preparedPages';
 
 type Params = { MushafPages: { pageNumber: number } };
@@ -107,14 +108,21 @@ export function MushafPagesScreen({ navigation, route }: Props) {
   const uriOf = useCallback((row: PageRow) => getMushafPageImageUri(fixed.mushafId, row.page, fixed.cache), [fixed]);
 
   // The screen stays on while a page is shown (not while another screen lies over the viewer).
-  useKeepScreenOn(useIsFocused());
+  const focused = useIsFocused();
+  useKeepScreenOn(focused);
   const night = useNightReading().shown;
   const tint = useViewerColors().tint;
   const background = night ? NIGHT_COLORS.background : fixed.bgColor;
   useEffect(() => navigation.setOptions({ headerTintColor: tint }), [navigation, tint]);
 
+  // The page the viewer has settled on, and the turns asked for while the cover was up, in order.
+  const [shownPage, setShownPage] = useState(opening);
+  const settled = useRef(opening);
+  const pendingTurns = useRef<PageStep[]>([]);
+
   const pageChange = useCallback(
     (page: number) => {
+      settled.current = page;
       setCurrentPage(page);
       navigation.setOptions({
         headerTitle: () => <HeaderTitle page={page} />,
@@ -163,12 +171,21 @@ export function MushafPagesScreen({ navigation, route }: Props) {
     });
   };
 
-  // Once the new window is drawn: placed on the reader's page under the cover, which lifts 250 ms later.
+  const liftCover = useCallback(() => setView((v) => (v.loading ? { ...v, loading: false } : v)), []);
+
+  // Once the new window is drawn: placed on the reader's page under the cover, which lifts 250 ms
+  // after the window is on the screen.
   useLayoutEffect(() => {
     if (view.swap === 0) return;
     list.current?.scrollToOffset({ offset: pagerScroll.offsetOf(view.initialIndex, fixed.width), animated: false });
-    const timer = setTimeout(() => setView((v) => (v.loading ? { ...v, loading: false } : v)), COVER_DELAY_MS);
-    return () => clearTimeout(timer);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const cancel = pagerScroll.afterDrawn(() => {
+      timer = setTimeout(liftCover, COVER_DELAY_MS);
+    });
+    return () => {
+      cancel();
+      if (timer) clearTimeout(timer);
+    };
     // Per window change only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [view.swap]);
@@ -191,16 +208,62 @@ export function MushafPagesScreen({ navigation, route }: Props) {
       if (!flags.current.fling) return;
       const { pages } = viewRef.current;
       const position = Math.min(pages.length - 1, Math.max(0, pagerScroll.positionAt(offset, fixed.width)));
-      const index = mirrorIndex(position, pages.length, fixed.mirrored);
-      const row = pages[index];
-      if (row) {
-        pageChange(row.page);
-        if (reachesWindowEnd(pages, index)) loadWindow(row);
-        else prepared.hold(pagesToPrepare(pages, index).map(uriOf));
-      }
+      settleAt(mirrorIndex(position, pages.length, fixed.mirrored));
       flags.current.fling = false;
     },
   });
+
+  /** The page change for the window's item `index`, and the window load when it is at an end. */
+  const settleAt = (index: number) => {
+    const { pages } = viewRef.current;
+    const row = pages[index];
+    if (!row) return;
+    setShownPage(row.page);
+    pageChange(row.page);
+    if (reachesWindowEnd(pages, index)) loadWindow(row);
+    else prepared.hold(pagesToPrepare(pages, index).map(uriOf));
+  };
+
+  /** A turn the reader asked for without moving the list (a key, a swipe on the cover): the list is put on the page. */
+  const turnTo = (page: number) => {
+    const { pages } = viewRef.current;
+    const index = indexOfPage(pages, page);
+    if (index < 0) {
+      const row = PAGES[page - 1] as PageRow;
+      setShownPage(page);
+      pageChange(page);
+      loadWindow(row);
+      return;
+    }
+    list.current?.scrollToOffset({ offset: pagerScroll.offsetOf(mirrorIndex(index, pages.length, fixed.mirrored), fixed.width), animated: false });
+    settleAt(index);
+  };
+
+  // While the cover is up a turn waits, in order with the others, and is carried out once it lifts.
+  const turn = (step: PageStep) => {
+    if (viewRef.current.loading) {
+      pendingTurns.current.push(step);
+      return;
+    }
+    const page = landingPage(settled.current, [step]);
+    if (page !== settled.current) turnTo(page);
+  };
+  const turnRef = useRef(turn);
+  useLayoutEffect(() => {
+    turnRef.current = turn;
+  });
+  useEffect(() => {
+    if (view.loading || pendingTurns.current.length === 0) return;
+    const page = landingPage(settled.current, pendingTurns.current.splice(0));
+    if (page !== settled.current) turnTo(page);
+    // Each time the cover lifts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [view.loading]);
+
+  const stableTurn = useCallback((step: PageStep) => turnRef.current(step), []);
+  const coverSwipes = pagerScroll.useCoverSwipes(stableTurn);
+  pagerScroll.usePageKeys(focused, stableTurn);
+  const pageKeys = pagerScroll.usePageKeyProps(toggleHeader);
 
   const onContentSizeChange = () => {
     const current = viewRef.current;
@@ -210,7 +273,7 @@ export function MushafPagesScreen({ navigation, route }: Props) {
       list.current?.scrollToOffset({ offset: pagerScroll.offsetOf(current.initialIndex, fixed.width), animated: false });
     }
     if (current.loading) {
-      setTimeout(() => setView((v) => (v.loading ? { ...v, loading: false } : v)), COVER_DELAY_MS);
+      setTimeout(liftCover, COVER_DELAY_MS);
     }
   };
 
@@ -226,11 +289,16 @@ export function MushafPagesScreen({ navigation, route }: Props) {
       style={[styles.screen, { backgroundColor: background }]}
       testID="mushaf-pages"
       onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={t('mushaf.suras.page', { page: shownPage })}
+      {...pageKeys}
     >
       <View
         style={[StyleSheet.absoluteFill, { zIndex: view.loading ? 2 : 0 }]}
         pointerEvents={view.loading ? 'auto' : 'none'}
         testID={view.loading ? 'mushaf-cover' : undefined}
+        {...coverSwipes}
       >
         <MushafPage data={view.coverPage} mushafId={fixed.mushafId} bgColor={background} inverted={night} cache={fixed.cache} width={fixed.width} />
       </View>
