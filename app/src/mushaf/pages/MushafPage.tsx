@@ -52,7 +52,7 @@ export const MushafPage = memo(function MushafPage({ data, mushafId, bgColor, in
     <View style={[styles.page, { backgroundColor: bgColor }, width ? { width } : null, height ? { height } : null]}>
       {onPress ? (
         // The viewer itself is the page for the keyboard and assistive tech; its boxes are not stops of their own.
-        <Pressable style={styles.fill} onPress={onPress} focusable={false}>
+        <Pressable style={styles.fill} onPress={onPress} tabIndex={-1}>
           {image}
         </Pressable>
       ) : (

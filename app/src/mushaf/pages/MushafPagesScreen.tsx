@@ -309,6 +309,8 @@ export function MushafPagesScreen({ navigation, route }: Props) {
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
+        // The page keys turn the pages; the list's own key scrolling would only move the picture.
+        tabIndex={-1}
         keyExtractor={keyOf}
         renderItem={renderItem}
         extraData={`${height}-${night}`}
