@@ -171,7 +171,7 @@ describe('a later start behind a slow service', () => {
     await slowStart();
     await wait(2900);
     expect(hide).not.toHaveBeenCalled();
-    await wait(700);
+    await wait(200);
     expect(hide).toHaveBeenCalledTimes(1);
     expect(store.getState().user).toMatchObject({ id: 2, isLoggedIn: true });
     expect(store.getState().socialNetworks).toEqual(SAVED_NETWORKS);
