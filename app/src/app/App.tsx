@@ -24,6 +24,7 @@ import { DataSyncer } from '@/sync/DataSyncer';
 
 import { BusyIndicator } from './BusyIndicator';
 import { SafeArea } from './SafeArea';
+import { OfflineFrame } from './OfflineMark';
 import { UpdateNotice } from './UpdateNotice';
 import { PushNotifications } from './pushNotifications';
 import { fetchAppData, onApiDataReady } from './startup';
@@ -98,11 +99,13 @@ export default class App extends Component<object, State> {
         <Provider store={store}>
           <SafeAreaRoot>
             <Frame>
-              <ErrorBoundary>
-                <AppNavigator />
-                <Player />
-                <FloatingPlayer />
-              </ErrorBoundary>
+              <OfflineFrame>
+                <ErrorBoundary>
+                  <AppNavigator />
+                  <Player />
+                  <FloatingPlayer />
+                </ErrorBoundary>
+              </OfflineFrame>
               <UpdateNotice />
               <BusyIndicator size="large" overlayHeight={120} />
               <AlertHost />

@@ -9,11 +9,14 @@ class Checker {
 
   addListener(): void {
     // Lives as long as the app: there is nothing to unsubscribe.
-    reachability.addListener((connected) => {
-      this.isConnected = connected === true;
-      this.hasReported = true;
-      for (const listener of [...this.listeners]) listener();
-    });
+    reachability.addListener((connected) => this.report(connected));
+  }
+
+  /** Takes one report of the platform's. */
+  report(connected: boolean | null | undefined): void {
+    this.isConnected = connected === true;
+    this.hasReported = true;
+    for (const listener of [...this.listeners]) listener();
   }
 
   /** The device is known to have no network (the platform said so). */
