@@ -22,6 +22,7 @@ import {
   shows,
   tab,
   text,
+  toggleThemeInMenu,
   until,
   untilAudio,
   waitForAppReady,
@@ -46,6 +47,9 @@ const T = {
   shortName: 'تلاوات',
   updateReady: 'يتوفر إصدار جديد من التطبيق',
   updateReload: 'إعادة التحميل',
+  offline: 'غير متصل بالإنترنت',
+  menu: 'القائمة',
+  taraweeh: 'التراويح',
 };
 
 // The main screen's Mushaf button: its label is the first text the benchmark waits for too.
@@ -293,14 +297,37 @@ describe('installed web app', () => {
       await shows(onScreen(page.getByTestId('mushaf-page-2')));
       await until(async () => (await readSaved(page))?.mushaf?.currentPage, (p) => p === 2, { message: 'page 2 saved' });
 
-      // No network at all: the service stopped and the browser offline
+      // The service gone: a link to the saved recording asks it, fails, and opens the saved copy
       await service.stop();
+      await page.goto(`/ar/q/${media.id}`);
+      await shows(text(onScreen(page.getByTestId('player-screen')), media.title), WAIT.long);
+      await untilAudio(page, (a) => a.present && a.src.startsWith('blob:'), 'the saved copy opened from a link');
+      assert.equal(await alertDialog(page).count(), 0, 'no link alert for a saved recording');
+
+      // No network at all: the service stopped and the browser offline
       await context.setOffline(true);
       await page.goto('/');
       await waitForAppReady(page);
       await page.waitForTimeout(1000);
       assert.equal(await alertDialog(page).count(), 0, 'a later start without network shows no alert');
+      // The mark says so, above the header rather than over it
+      const mark = page.getByTestId('offline-mark');
+      await shows(text(mark, T.offline));
+      const markBox = await mark.boundingBox();
+      const menuBox = await button(page, T.menu).boundingBox();
+      assert.ok(markBox && menuBox && markBox.y + markBox.height <= menuBox.y, 'the offline mark should sit above the header');
       await shoot(page, 'offline-start-light');
+
+      // A list that cannot load leads to what works offline
+      await onScreen(button(page, T.taraweeh)).click();
+      const ways = onScreen(page.getByTestId('offline-ways'));
+      await shows(ways, WAIT.long);
+      await shoot(page, 'offline-error-page-light');
+      await button(ways, T.downloads).click();
+      await shows(onScreen(page.getByTestId('downloads-list')));
+      await goBack(page);
+      await goBack(page);
+      await waitForAppReady(page);
 
       // The downloads list plays the saved file
       await openMenu(page);
@@ -346,6 +373,14 @@ describe('installed web app', () => {
           }),
       );
       assert.equal(framed, 'not the app', 'a frame of the video stand-in never gets the app');
+
+      // The mark in the dark scheme
+      await page.goto('/');
+      await waitForAppReady(page);
+      await toggleThemeInMenu(page);
+      await page.keyboard.press('Escape');
+      await shows(text(page.getByTestId('offline-mark'), T.offline));
+      await shoot(page, 'offline-start-dark');
       assertNoPolicyViolations([journey]);
     } finally {
       await context.close();
@@ -393,6 +428,10 @@ describe('installed web app', () => {
       const notice = onScreen(page.getByTestId('update-notice'));
       await shows(notice);
       await shows(text(notice, T.updateReady));
+      // In a place of its own: the header below it is whole
+      const noticeBox = await notice.boundingBox();
+      const menuBox = await onScreen(button(page, T.menu)).boundingBox();
+      assert.ok(noticeBox && menuBox && noticeBox.y + noticeBox.height <= menuBox.y, 'the notice should sit above the header');
       await shoot(page, 'update-notice-light');
 
       // A lazy screen it had not opened yet still opens, from the old build's precache
@@ -416,8 +455,13 @@ describe('installed web app', () => {
       assert.equal(await entryScript(page), oldEntry, 'no reload while another page is open');
       assert.equal(await second.page.getByTestId('update-notice').count(), 0);
 
-      // Both closed: the next start runs the new build, and the old build's files leave the precache
+      // The second page closes: the first offers the new build again at once, and switches to it
       await second.page.close();
+      await shows(notice, WAIT.short);
+      await button(notice, T.updateReload).click();
+      await until(() => entryScript(page).catch(() => ''), (entry) => entry === newEntry, { message: 'the page on the new build', timeout: WAIT.long });
+
+      // Closed: the next start runs the new build, and the old build's files leave the precache
       await page.close();
       const next = await context.newPage();
       await next.goto('/');

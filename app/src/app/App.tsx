@@ -24,8 +24,7 @@ import { DataSyncer } from '@/sync/DataSyncer';
 
 import { BusyIndicator } from './BusyIndicator';
 import { SafeArea } from './SafeArea';
-import { OfflineFrame } from './OfflineMark';
-import { UpdateNotice } from './UpdateNotice';
+import { NoticeFrame } from './NoticeFrame';
 import { PushNotifications } from './pushNotifications';
 import { fetchAppData, onApiDataReady } from './startup';
 
@@ -99,14 +98,13 @@ export default class App extends Component<object, State> {
         <Provider store={store}>
           <SafeAreaRoot>
             <Frame>
-              <OfflineFrame>
+              <NoticeFrame>
                 <ErrorBoundary>
                   <AppNavigator />
                   <Player />
                   <FloatingPlayer />
                 </ErrorBoundary>
-              </OfflineFrame>
-              <UpdateNotice />
+              </NoticeFrame>
               <BusyIndicator size="large" overlayHeight={120} />
               <AlertHost />
             </Frame>

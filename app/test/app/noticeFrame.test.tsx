@@ -1,14 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useContext, useEffect } from 'react';
+import { useContext, useEffect, type ReactElement } from 'react';
+import { Provider } from 'react-redux';
 import { Text } from 'react-native';
 import * as safeArea from 'react-native-safe-area-context';
 
-import { OfflineFrame } from '@/app/OfflineMark';
+import { NoticeFrame } from '@/app/NoticeFrame';
 import { ErrorPage } from '@/common/components/ErrorPage';
 import { NavigationService } from '@/navigation/NavigationService';
+import { store } from '@/store';
 import { InternetChecker } from '@/sync/InternetChecker';
 
 const MARK = 'غير متصل بالإنترنت';
+const renderWithStore = (ui: ReactElement) => render(<Provider store={store}>{ui}</Provider>);
 
 afterEach(() => {
   InternetChecker.hasReported = false;
@@ -27,10 +30,10 @@ describe('the offline mark', () => {
       useEffect(() => void mounts++, []);
       return <Text>screen</Text>;
     }
-    render(
-      <OfflineFrame>
+    renderWithStore(
+      <NoticeFrame>
         <Screen />
-      </OfflineFrame>,
+      </NoticeFrame>,
     );
     // Not connected before any report only means "not known yet".
     expect(screen.queryByText(MARK)).toBeNull();
@@ -48,10 +51,10 @@ describe('the offline mark', () => {
     // Given a device whose top edge is 30 points deep (the insets as the context hands them down)
     const device = { top: 30, left: 0, right: 0, bottom: 0 };
     jest.spyOn(safeArea, 'useSafeAreaInsets').mockImplementation(() => useContext(safeArea.SafeAreaInsetsContext) ?? device);
-    render(
-      <OfflineFrame>
+    renderWithStore(
+      <NoticeFrame>
         <TopInset />
-      </OfflineFrame>,
+      </NoticeFrame>,
     );
     expect(screen.getByTestId('top-inset')).toHaveTextContent('30');
     act(() => InternetChecker.report(false));

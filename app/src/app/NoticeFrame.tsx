@@ -7,12 +7,15 @@ import { Text } from '@/common/Text';
 import { t } from '@/i18n';
 import { useKnownOffline } from '@/sync/useKnownOffline';
 
+import { UpdateNotice } from './UpdateNotice';
+
 /**
- * A thin strip above the app while the device reports no network. It takes the top edge's inset
- * itself and moves the screens down rather than covering their headers. The tree stays the same
- * shape either way, so the navigator under it is never rebuilt.
+ * The app's notices, in a place of their own above the screens: a thin strip while the device
+ * reports no network, and the web build's notice of a new build. They move the screens down rather
+ * than cover their headers. The strip takes the top edge's inset itself (the update notice is web
+ * only, where there is none). The tree keeps its shape, so the navigator under it is never rebuilt.
  */
-export function OfflineFrame({ children }: { children: ReactNode }) {
+export function NoticeFrame({ children }: { children: ReactNode }) {
   const offline = useKnownOffline();
   const insets = useSafeAreaInsets();
   const below = useMemo(() => (offline ? { ...insets, top: 0 } : insets), [offline, insets]);
@@ -23,6 +26,7 @@ export function OfflineFrame({ children }: { children: ReactNode }) {
           <Text style={styles.text}>{t('offline.mark')}</Text>
         </View>
       ) : null}
+      <UpdateNotice />
       <SafeAreaInsetsContext.Provider value={below}>{children}</SafeAreaInsetsContext.Provider>
     </View>
   );
