@@ -31,6 +31,8 @@ import { CHROMIUM_ARGS, chromiumPath, launchBrowser, openJourney, VIEWPORT, type
 import { ensureWebBuild, exportOtherBuild } from '../harness/build.ts';
 import { BUILD_DIR, E2E_ROOT } from '../harness/paths.ts';
 import { startService, type Service } from '../harness/service.ts';
+// @ts-expect-error: a plain script of the app's, without types
+import { WHOLE_ICON_SET_URL } from '../../app/scripts/web-service-worker.mjs';
 
 const T = {
   mushafTab: 'قراءة القرآن',
@@ -112,7 +114,10 @@ async function untilPrecached(page: Page, buildDir: string): Promise<void> {
   });
 }
 
-/** The paths of the export that the app loads: pages, scripts (lazy chunks and workers), fonts, pictures. */
+/**
+ * The paths of the export that the app loads: pages, scripts (lazy chunks and workers), fonts,
+ * pictures; not the whole icon sets (cached when first drawn) or the install dialog's screenshots.
+ */
 function exportedFiles(buildDir: string): string[] {
   const found: string[] = [];
   const walk = (dir: string) => {
@@ -120,7 +125,8 @@ function exportedFiles(buildDir: string): string[] {
       const full = path.join(dir, entry.name);
       if (entry.isDirectory()) walk(full);
       else if (/\.(html|js|woff2|png|webp|ico|webmanifest)$/.test(entry.name) && entry.name !== 'sw.js') {
-        found.push(`/${path.relative(buildDir, full).split(path.sep).join('/')}`);
+        const file = `/${path.relative(buildDir, full).split(path.sep).join('/')}`;
+        if (!WHOLE_ICON_SET_URL.test(file) && !file.startsWith('/screenshots/')) found.push(file);
       }
     }
   };
@@ -378,7 +384,9 @@ describe('installed web app', () => {
       await page.goto('/');
       await waitForAppReady(page);
       await toggleThemeInMenu(page);
-      await page.keyboard.press('Escape');
+      await until(() => readSaved(page), (record) => record?.theme?.scheme === 'dark', { message: 'dark scheme saved' });
+      await page.reload();
+      await waitForAppReady(page);
       await shows(text(page.getByTestId('offline-mark'), T.offline));
       await shoot(page, 'offline-start-dark');
       assertNoPolicyViolations([journey]);

@@ -36,5 +36,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   // The header's own colours in both schemes: the strip reads as part of the top bar.
   mark: { backgroundColor: Colors.headerBackgroundColor, alignItems: 'center' },
-  text: { color: Colors.headerTintColor, fontSize: 13, lineHeight: 20 },
+  text: { color: Colors.headerTintColor, fontSize: 13, lineHeight: 22, paddingVertical: 1 },
 });

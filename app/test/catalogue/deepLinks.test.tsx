@@ -51,6 +51,9 @@ describe('incoming links', () => {
     ['https://tilvaro.app/l/5', fetches('lectures/5')],
     ['https://tilvaro.app/lectures', opens('Lectures')],
     ['https://tilvaro.app/quran', opens('Quran')],
+    // The installed web app's shortcuts.
+    ['https://tilvaro.app/mushaf', opens('MushafHome')],
+    ['https://tilvaro.app/downloads', opens('Downloads')],
     ['https://tilvaro.app/search', opens('Search')],
     ['https://tilvaro.app/search/abc', opens('Search')],
     // The searched word in any language, as a browser or the platform hands it over.
@@ -92,7 +95,10 @@ describe('incoming links', () => {
       expect(navigate).toHaveBeenCalledWith('Player', { media: item, page: 'سورة البقرة' });
     } else {
       expect(api.paths).toEqual([]);
-      if (outcome) expect(navigate).toHaveBeenCalledWith(outcome.open, undefined);
+      if (outcome) {
+        expect(navigate.mock.calls[0]?.[0]).toBe(outcome.open);
+        expect(navigate.mock.calls[0]?.[1]).toBeUndefined();
+      }
       else expect(navigate).not.toHaveBeenCalled();
     }
     expect(replace).not.toHaveBeenCalled();

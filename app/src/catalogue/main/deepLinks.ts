@@ -6,12 +6,13 @@ import { showAlert } from '@/common/alerts';
 import { websiteHost } from '@/common/config';
 import { t } from '@/i18n';
 import { NavigationService } from '@/navigation/NavigationService';
+import { openContinued } from '@/mushaf/mushafNavigation';
 import { decodeDownloads, playerForm } from '@/downloads/downloadsAccessors';
 import type { DownloadEntry } from '@/downloads/downloadsSlice';
 import { store } from '@/store';
 import { InternetChecker } from '@/sync/InternetChecker';
 
-export type LinkRoute = { pages: string[]; screen: string; path?: string };
+export type LinkRoute = { pages: string[]; screen: string; path?: string; open?: () => void };
 
 export const LINK_ROUTES: LinkRoute[] = [
   { pages: ['q', 'quran'], screen: 'Quran', path: 'quran' },
@@ -21,6 +22,9 @@ export const LINK_ROUTES: LinkRoute[] = [
   { pages: ['e', 'editions'], screen: 'Editions', path: 'editions' },
   { pages: ['l', 'lectures'], screen: 'Lectures', path: 'lectures' },
   { pages: ['search'], screen: 'Search' },
+  // The installed web app's shortcuts: what works without network.
+  { pages: ['mushaf'], screen: 'MushafHome', open: openContinued },
+  { pages: ['downloads'], screen: 'Downloads' },
 ];
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
@@ -55,6 +59,7 @@ export function handleUrlRoute(page: string, id: string | undefined, routes: Lin
   const route = routes.find((r) => r.pages.includes(page));
   if (!route) return;
   if (id && route.path) fetchRecitation(`${route.path}/${id}`, () => findSavedItem(route, id, routes));
+  else if (route.open) route.open();
   else playerNavigator(route.screen);
 }
 
