@@ -116,16 +116,24 @@ describe('start-up', () => {
   });
 
   it('comes up on saved data within a short wait behind a slow service, and applies the late home data', async () => {
-    // Given an earlier run saved networks and a session the service no longer knows, and a home
-    // reply that takes 8 s
-    await journeys.service.addFault({ path: 'home', delayMs: 8000, times: 1 });
+    // Given an earlier run that saved networks and a session the service no longer knows, and
+    // left the installed app's worker behind (that start found the service failing)
+    await journeys.service.addFault({ path: 'home', status: 500, times: 1 });
     const { page } = await journeys.open({ saved: { socialNetworks: SAVED_NETWORKS, user: SIGNED_IN }, noNavigate: true });
+    await page.goto('/');
+    await waitForAppReady(page);
+    await until(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller)), (controlled) => controlled, {
+      message: 'the page controlled by the worker',
+      timeout: WAIT.long,
+    });
+
+    // When the next start finds a home reply that takes 8 s
+    await journeys.service.addFault({ path: 'home', delayMs: 8000, times: 1 });
+    const started = Date.now();
+    await page.reload({ waitUntil: 'commit' });
 
     // Then the main screen is up within 4 s, on the saved session
-    const started = Date.now();
-    await page.goto('/');
-    await waitForAppReady(page, 4000);
-    assert.ok(Date.now() - started < 4000, 'the main screen should come within 4 s');
+    await waitForAppReady(page, 4000 - (Date.now() - started));
     assert.equal((await readSaved(page))?.user?.isLoggedIn, true);
 
     // And when the home data comes, it signs the session out and brings the service's networks
