@@ -19,6 +19,7 @@ import {
   openMenu,
   readSaved,
   shoot,
+  shootTour,
   shows,
   tab,
   text,
@@ -322,13 +323,13 @@ describe('installed web app', () => {
       const markBox = await mark.boundingBox();
       const menuBox = await button(page, T.menu).boundingBox();
       assert.ok(markBox && menuBox && markBox.y + markBox.height <= menuBox.y, 'the offline mark should sit above the header');
-      await shoot(page, 'offline-start-light');
+      await shootTour(page, 'offline-start-light');
 
       // A list that cannot load leads to what works offline
       await onScreen(button(page, T.taraweeh)).click();
       const ways = onScreen(page.getByTestId('offline-ways'));
       await shows(ways, WAIT.long);
-      await shoot(page, 'offline-error-page-light');
+      await shootTour(page, 'offline-error-page-light');
       await button(ways, T.downloads).click();
       await shows(onScreen(page.getByTestId('downloads-list')));
       await goBack(page);
@@ -388,7 +389,7 @@ describe('installed web app', () => {
       await page.reload();
       await waitForAppReady(page);
       await shows(text(page.getByTestId('offline-mark'), T.offline));
-      await shoot(page, 'offline-start-dark');
+      await shootTour(page, 'offline-start-dark');
       assertNoPolicyViolations([journey]);
     } finally {
       await context.close();
