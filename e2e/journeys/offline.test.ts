@@ -51,6 +51,9 @@ const T = {
   updateReady: 'يتوفر إصدار جديد من التطبيق',
   updateReload: 'إعادة التحميل',
   offline: 'غير متصل بالإنترنت',
+  password: 'الرقم السري',
+  networkError: 'يرجى التأكد من توفر شبكة انترنت ثم حاول مجدداً',
+  ok: 'موافق',
   menu: 'القائمة',
   taraweeh: 'التراويح',
 };
@@ -363,6 +366,13 @@ describe('installed web app', () => {
       // An account screen never opened before: its code is in the precache
       await openLogin(page);
       await shoot(page, 'offline-login-light');
+      // A sign-in that gets no answer says the network is the cause, not the listener's details
+      await onScreen(page.getByRole('textbox', { name: T.email, exact: true })).fill('listener@example.com');
+      await onScreen(page.getByRole('textbox', { name: T.password, exact: true })).fill('secret12');
+      await button(page, T.loginButton).click();
+      await shows(text(alertDialog(page), T.networkError));
+      await button(alertDialog(page), T.ok).click();
+      await gone(alertDialog(page));
 
       // A website link opens the app too, and the service's own paths are not answered with it
       await page.goto('/ar/q/1001');
