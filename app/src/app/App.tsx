@@ -21,6 +21,7 @@ import { DataSyncer } from '@/sync/DataSyncer';
 
 import { BusyIndicator } from './BusyIndicator';
 import { SafeArea } from './SafeArea';
+import { NoticeFrame } from './NoticeFrame';
 import type { PushNotifications } from './pushNotifications';
 import { rootEngines } from './rootEngines';
 import { fetchAppData, onApiDataReady } from './startup';
@@ -99,11 +100,12 @@ export default class App extends Component<object, State> {
         <Provider store={store}>
           <SafeAreaRoot>
             <Frame>
-              <ErrorBoundary>
-                <AppNavigator />
-                <rootEngines.PlayerEngine />
-              </ErrorBoundary>
-              <rootEngines.UpdateNoticeSlot />
+              <NoticeFrame>
+                <ErrorBoundary>
+                  <AppNavigator />
+                  <rootEngines.PlayerEngine />
+                </ErrorBoundary>
+              </NoticeFrame>
               <BusyIndicator size="large" overlayHeight={120} />
               <AlertHost />
             </Frame>
