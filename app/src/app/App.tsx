@@ -17,7 +17,7 @@ import { SafeAreaRoot } from '@/platform/safeAreaRoot';
 import { splash } from '@/platform/splash';
 import { store, useAppSelector } from '@/store';
 import { createPersistence } from '@/store/persistence';
-import { DataSyncer } from '@/sync/DataSyncer';
+import { syncEngine } from '@/sync/syncEngine';
 
 import { BusyIndicator } from './BusyIndicator';
 import { SafeArea } from './SafeArea';
@@ -60,8 +60,10 @@ export default class App extends Component<object, State> {
     onApiDataReady(() => this.mounted && this.setState({ isApiDataReady: true }));
     this.persistence.restore(() => {
       fetchAppData(false);
-      DataSyncer.init();
-      DataSyncer.start();
+      syncEngine.use((engine) => {
+        engine.init();
+        engine.start();
+      });
       if (this.mounted) this.setState({ isStoreReady: true });
     });
   }

@@ -6,7 +6,7 @@ import { confirmationAlert } from '@/common/alerts';
 import { config } from '@/common/config';
 import { t } from '@/i18n';
 import { getUserToken, hasSocialNetworks, setSocialNetworks } from '@/store/accessors';
-import { DataSyncer } from '@/sync/DataSyncer';
+import { syncEngine } from '@/sync/syncEngine';
 
 type HomeReply = { success?: unknown };
 
@@ -48,7 +48,7 @@ export function fetchAppData(refresh = false): void {
       if (getUserToken() === token) {
         setSocialNetworks(decodeSocialNetworks(success.social_networks) ?? []);
         // The sync tables this service keeps; a service that does not say gets the bookmarks only.
-        DataSyncer.setServerTables(success.sync_tables);
+        syncEngine.use((engine) => engine.setServerTables(success.sync_tables));
         // A user that is neither a record nor "nobody" says nothing about the session: keep it.
         const user = decodeHomeUser(success.user);
         if (user !== undefined) setupUser(user);
