@@ -18,6 +18,8 @@ const settings = {
   pushStandIn: env.EXPO_PUBLIC_PUSH_STAND_IN ?? '',
   apiTimeoutMs: env.EXPO_PUBLIC_API_TIMEOUT_MS ?? '20000',
   youtubeReadyTimeoutMs: env.EXPO_PUBLIC_YOUTUBE_READY_TIMEOUT_MS ?? '15000',
+  // The account deletion page of a service that has no in-app route for it (also given to the Play Console).
+  accountDeletionUrl: env.EXPO_PUBLIC_ACCOUNT_DELETION_URL ?? '',
   // A label of the build (a commit, a date); two builds that differ only in it differ in their files.
   buildStamp: env.EXPO_PUBLIC_BUILD_STAMP ?? '',
 };

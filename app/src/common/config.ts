@@ -14,6 +14,7 @@ type Extra = {
   pushStandIn?: string;
   apiTimeoutMs?: string | number;
   youtubeReadyTimeoutMs?: string | number;
+  accountDeletionUrl?: string;
 };
 
 const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
@@ -46,6 +47,8 @@ export const config = {
   apiTimeoutMs: millis(extra.apiTimeoutMs, 20000),
   /** How long the web player waits for the YouTube embed's ready message before showing its error page. */
   youtubeReadyTimeoutMs: millis(extra.youtubeReadyTimeoutMs, 15000, 10000),
+  /** A web page that deletes an account; when set, the account screen opens it instead of asking the service. */
+  accountDeletionUrl: extra.accountDeletionUrl?.trim() ?? '',
 };
 
 /** The website's host name (with port, if any), as incoming links carry it. */
