@@ -213,6 +213,13 @@ export function checkIos(iosDir, host, push) {
     problems.push(`ios: no associated domain applinks:${host}`);
   }
   if (podfile['expo.useHermesV1'] !== 'false') problems.push('ios: Hermes V1 is not off in Podfile.properties.json');
+  // expo-modules-autolinking forces ExpoModulesJSI (with ExpoModulesCore and Expo) to a static
+  // library under use_frameworks only when React Native comes prebuilt; ExpoModulesJSI's own
+  // framework is dynamic, so it then goes missing from the app's Frameworks (expo/expo#50236).
+  // Building React Native from source keeps that path off.
+  if (podfile['ios.buildReactNativeFromSource'] !== 'true') problems.push('ios: React Native is not built from source (the prebuilt path forces ExpoModulesJSI static, expo/expo#50236)');
+  // pod install merges the pods' own privacy manifests into the app's.
+  if (podfile['apple.privacyManifestAggregationEnabled'] === 'false') problems.push('ios: privacy manifest aggregation is off');
   if (podfile['ios.useFrameworks'] !== IOS_LINKAGE) {
     problems.push(`ios: ios.useFrameworks is ${podfile['ios.useFrameworks'] ?? 'unset'}, Firebase's Swift packages need "${IOS_LINKAGE}"`);
   }
@@ -255,6 +262,24 @@ export function checkPrivacyManifest(iosDir, app) {
   }
   const project = readFileSync(path.join(iosDir, `${app}.xcodeproj`, 'project.pbxproj'), 'utf8');
   if (!/PrivacyInfo\.xcprivacy in Resources/.test(project)) problems.push('ios: PrivacyInfo.xcprivacy is not copied into the app');
+  return problems;
+}
+
+/**
+ * What the generated Podfile cannot show: the installed autolinking still forces the Expo core pods
+ * static only with prebuilt React Native, and the Podfile still derives that from the build setting.
+ */
+export function checkFrameworkLinkage(iosDir) {
+  const problems = [];
+  const autolinking = path.dirname(require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js', { paths: [require.resolve('expo/package.json')] }));
+  const installer = readFileSync(path.join(autolinking, '..', 'scripts', 'ios', 'cocoapods', 'installer.rb'), 'utf8');
+  if (/'ExpoModulesJSI'/.test(installer) && !/ENV\['RCT_USE_PREBUILT_RNCORE'\] != '1'/.test(installer)) {
+    problems.push('ios: expo-modules-autolinking forces ExpoModulesJSI static without the prebuilt React Native condition; see expo/expo#50236 before building');
+  }
+  const podfile = readFileSync(path.join(iosDir, 'Podfile'), 'utf8');
+  if (!/ENV\['RCT_USE_PREBUILT_RNCORE'\] \|\|= podfile_properties\['ios.buildReactNativeFromSource'\] == 'true' \? '0' : '1'/.test(podfile)) {
+    problems.push('ios: the Podfile no longer derives RCT_USE_PREBUILT_RNCORE from ios.buildReactNativeFromSource');
+  }
   return problems;
 }
 
@@ -368,6 +393,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
         ...[
           ...checkAndroid(path.join(projectDir, 'android'), host, push),
           ...checkIos(path.join(projectDir, 'ios'), host, push),
+          ...checkFrameworkLinkage(path.join(projectDir, 'ios')),
           ...checkLinking(projectDir, push, settings),
         ].map((problem) => `${label}: ${problem}`),
       );
@@ -382,7 +408,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   } else {
     console.log(
       `Both native projects, with and without push, carry forced right to left, links to ${host}, the blocked permissions, ` +
-        `Hermes V1 off, dynamic frameworks on iOS, cleartext only in debug builds, the privacy manifest, ` +
+        `Hermes V1 off, dynamic frameworks on iOS with React Native from source (expo/expo#50236), cleartext only in debug builds, the privacy manifest, ` +
         `Firebase and the iOS push entitlement exactly with EXPO_PUBLIC_PUSH (a clear stop without its files); ` +
         `the build profiles name the hosts and make release builds; the project id joins extra.`,
     );
