@@ -17,6 +17,7 @@ const settings = {
   youtubeImageHost: env.EXPO_PUBLIC_YOUTUBE_IMAGE_HOST ?? 'https://img.youtube.com',
   pushStandIn: env.EXPO_PUBLIC_PUSH_STAND_IN ?? '',
   apiTimeoutMs: env.EXPO_PUBLIC_API_TIMEOUT_MS ?? '20000',
+  homeWaitMs: env.EXPO_PUBLIC_HOME_WAIT_MS ?? '2500',
   youtubeReadyTimeoutMs: env.EXPO_PUBLIC_YOUTUBE_READY_TIMEOUT_MS ?? '15000',
   // The account deletion page of a service that has no in-app route for it (also given to the Play Console).
   accountDeletionUrl: env.EXPO_PUBLIC_ACCOUNT_DELETION_URL ?? '',
