@@ -64,7 +64,7 @@ describe('deleting', () => {
 
   it.each([
     ['a refused password', () => json(403, { error: 'كلمة المرور الحالية غير صحيحة' }), 'كلمة المرور الحالية غير صحيحة'],
-    ['no answer', () => Promise.reject(new TypeError('offline')), 'يرجى التأكد من البيانات ثم المحاولة مجدداً'],
+    ['no answer', () => Promise.reject(new TypeError('offline')), 'يرجى التأكد من توفر شبكة انترنت ثم حاول مجدداً'],
     ['a reply without success', () => json(200, {}), 'يرجى التأكد من البيانات ثم المحاولة مجدداً'],
   ])('keeps the session after %s and says why', async (_label, answer, message) => {
     mockFetch(answer);
