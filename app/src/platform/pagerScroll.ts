@@ -20,7 +20,7 @@ export const pagerScroll: PagerScroll = {
   },
   // A phone has no page keys; a hardware keyboard reaches the list's own scrolling.
   usePageKeys: () => undefined,
-  usePageKeyProps: () => ({}),
+  usePageKeyProps: () => ({ props: {}, keyboardFocused: false }),
   afterDrawn(callback) {
     callback();
     return () => undefined;

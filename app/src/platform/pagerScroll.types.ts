@@ -36,8 +36,11 @@ export type PagerScroll = {
    * None where the platform has no keyboard to speak of.
    */
   usePageKeys(active: boolean, onStep: (step: PageStep) => void): void;
-  /** Props for the page itself: Enter or Space on it runs `onPress` as a tap does. */
-  usePageKeyProps(onPress: () => void): Partial<ViewProps>;
+  /**
+   * Props for the page itself: Enter or Space on it runs `onPress` as a tap does; and whether it has
+   * the keyboard's focus (the page then draws its own focus ring).
+   */
+  usePageKeyProps(onPress: () => void): { props: Partial<ViewProps>; keyboardFocused: boolean };
   /**
    * Runs `callback` once what has just been committed is on the screen: on the web after the next
    * frame has been drawn; natively at once (there the list's content-size report is the signal).

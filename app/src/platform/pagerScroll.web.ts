@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ScrollViewProps, ViewProps } from 'react-native';
 
 import { responderSwipes } from './coverSwipe';
@@ -134,15 +134,19 @@ export const pagerScroll: PagerScroll = {
     }, [active]);
   },
   usePageKeyProps(onPress) {
+    // The page fills the screen, so the browser's own ring, drawn around it, would not show.
+    const [keyboardFocused, setKeyboardFocused] = useState(false);
     const props = {
       focusable: true,
+      onFocus: (event: { target: unknown }) => setKeyboardFocused(event.target instanceof Element && event.target.matches(':focus-visible')),
+      onBlur: () => setKeyboardFocused(false),
       onKeyDown: (event: KeyboardEvent & { currentTarget: unknown }) => {
         if ((event.key !== 'Enter' && event.key !== ' ') || event.target !== event.currentTarget || event.repeat) return;
         event.preventDefault();
         onPress();
       },
     };
-    return props as Partial<ViewProps>;
+    return { props: props as Partial<ViewProps>, keyboardFocused };
   },
   afterDrawn(callback) {
     let timer: ReturnType<typeof setTimeout> | undefined;

@@ -292,7 +292,7 @@ export function MushafPagesScreen({ navigation, route }: Props) {
       accessible
       accessibilityRole="image"
       accessibilityLabel={t('mushaf.suras.page', { page: shownPage })}
-      {...pageKeys}
+      {...pageKeys.props}
     >
       <View
         style={[StyleSheet.absoluteFill, { zIndex: view.loading ? 2 : 0 }]}
@@ -322,6 +322,7 @@ export function MushafPagesScreen({ navigation, route }: Props) {
         onContentSizeChange={onContentSizeChange}
         {...events}
       />
+      {pageKeys.keyboardFocused ? <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.focusRing, { borderColor: tint }]} /> : null}
     </View>
   );
 }
@@ -335,4 +336,5 @@ const styles = StyleSheet.create({
   suraName: { fontSize: 17, textAlign: 'center' },
   pageNumber: { fontSize: 12, textAlign: 'center' },
   headerRight: { flexDirection: 'row', alignItems: 'center' },
+  focusRing: { zIndex: 3, borderWidth: 3 },
 });
