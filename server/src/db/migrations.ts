@@ -221,4 +221,17 @@ export const MIGRATIONS: readonly Migration[] = [
       ).run(lecture.id, lecture.title, DEMO_AUDIO[lecture.audio].file, position, Math.floor(Date.now() / 1000) - 30 * 24 * 3600);
     },
   },
+  {
+    id: 61,
+    name: 'sync_stamps_bounded',
+    up(db) {
+      // Stamps were once taken from a device's clock, however far ahead it ran: they come back to
+      // this service's time (devices holding a cursor beyond them get the table again). A row far
+      // larger than any the app writes (kept before rows had a shape) becomes a tombstone.
+      const now = Math.floor(Date.now() / 1000);
+      db.prepare('UPDATE sync_rows SET server_last_updated = ? WHERE server_last_updated > ?').run(now, now + 5 * 60);
+      db.prepare('UPDATE sync_rows SET client_last_updated = ? WHERE client_last_updated > ?').run(now, now + 5 * 60);
+      db.prepare('UPDATE sync_rows SET row = NULL, server_last_updated = ? WHERE length(CAST(row AS BLOB)) > 8192').run(now);
+    },
+  },
 ];
