@@ -2,7 +2,7 @@ import { STATUS_CODES } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import multipart from '@fastify/multipart';
-import { LoginAttempts } from './accounts/loginAttempts.ts';
+import { LoginAttempts, type SignInLimits } from './accounts/loginAttempts.ts';
 import { Sessions } from './accounts/sessions.ts';
 import { UserRepository } from './accounts/users.ts';
 import { registerApi } from './api/apiRoutes.ts';
@@ -46,6 +46,7 @@ export interface ServiceLimits {
   sync?: Partial<SyncLimits>;
   rates?: Partial<RateSettings>;
   timeouts?: Partial<RequestTimeouts>;
+  signIn?: Partial<SignInLimits>;
 }
 
 export interface ServerOptions {
@@ -143,7 +144,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     shorts: new ShortsRepository(options.db),
     push: new PushRepository(options.db),
     sessions: new Sessions(options.db, options.sessionIdleSeconds ?? DEFAULT_SESSION_IDLE_DAYS * 24 * 60 * 60),
-    loginAttempts: new LoginAttempts(),
+    loginAttempts: new LoginAttempts(options.db, options.limits?.signIn),
     throttles: new Throttles(options.limits?.rates),
   };
 

@@ -12,6 +12,7 @@ import {
 import { decoyHash, hashPassword, verifyPassword } from './passwords.ts';
 import { SYNC_TABLES } from '../sync/syncRepository.ts';
 import { EmailTakenError, type Device, type UserRow } from './users.ts';
+import { clientGroup } from '../http/clientGroup.ts';
 
 export function signedInUser(context: ApiContext): UserRow {
   if (!context.user) throw new ApiError(401, TEXTS.unauthenticated);
@@ -39,11 +40,11 @@ export function registerAccountRoutes(router: ApiRouter): void {
     },
   }));
 
-  router.add('POST', 'login', async ({ fields, services }) => {
+  router.add('POST', 'login', async ({ fields, services, request }) => {
     const email = checkEmail(requireText(fields, 'email'));
     const password = requireText(fields, 'password');
     // The attempt holds its place before the password is checked, so parallel guesses count too.
-    const attempt = services.loginAttempts.reserve(email);
+    const attempt = services.loginAttempts.reserve(email, clientGroup(request.ip));
     const user = services.users.byEmail(email);
     const matches = await verifyPassword(password, user?.password_hash ?? (await decoyHash()));
     if (!user || !matches) throw new ApiError(401, TEXTS.invalidCredentials);
@@ -62,7 +63,7 @@ export function registerAccountRoutes(router: ApiRouter): void {
   // and carries no token.
   router.add('POST', 'register', async ({ fields, services, request }) => {
     const input = checkAccountFields(fields, { mobileRequired: true });
-    services.throttles.registrations.take(request.ip);
+    services.throttles.registrations.take(clientGroup(request.ip));
     const approved = services.registrationApproval === 'auto';
     const id = await createAccount(services.users, input, approved ? 'approved' : 'pending');
     const token = approved ? services.users.issueToken(id, device(fields)) : '';
@@ -100,7 +101,7 @@ export function registerAccountRoutes(router: ApiRouter): void {
   // Limited per client and per address (each request is a mail), alike for every address.
   router.add('POST', 'password/email', ({ fields, services, request }) => {
     const email = checkEmail(requireText(fields, 'email'));
-    services.throttles.resetsPerClient.take(request.ip);
+    services.throttles.resetsPerClient.take(clientGroup(request.ip));
     services.throttles.resetsPerAddress.take(email);
     services.users.recordResetRequest(email);
     return { success: { message: TEXTS.resetLinkSent } };

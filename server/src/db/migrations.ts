@@ -234,4 +234,30 @@ export const MIGRATIONS: readonly Migration[] = [
       db.prepare('UPDATE sync_rows SET row = NULL, server_last_updated = ? WHERE length(CAST(row AS BLOB)) > 8192').run(now);
     },
   },
+  {
+    id: 62,
+    name: 'sign_in_limits',
+    up(db) {
+      db.exec(`
+        -- One row per wrong password (and per attempt still being checked); removed once past every window.
+        CREATE TABLE sign_in_failures (
+          id INTEGER PRIMARY KEY,
+          email TEXT NOT NULL,
+          client TEXT NOT NULL,
+          at INTEGER NOT NULL
+        );
+        CREATE INDEX sign_in_failures_email ON sign_in_failures(email, client, at);
+        CREATE INDEX sign_in_failures_client ON sign_in_failures(client, at);
+        CREATE INDEX sign_in_failures_at ON sign_in_failures(at);
+        -- The clients that signed in to an address, and when last.
+        CREATE TABLE sign_in_clients (
+          email TEXT NOT NULL,
+          client TEXT NOT NULL,
+          signed_in_at INTEGER NOT NULL,
+          PRIMARY KEY (email, client)
+        );
+        CREATE INDEX sign_in_clients_time ON sign_in_clients(signed_in_at);
+      `);
+    },
+  },
 ];

@@ -5,6 +5,7 @@ import { API_BASE, type ApiRouter, type Services } from '../api/router.ts';
 import { TEXTS } from '../api/texts.ts';
 import { presentMedia, type LinkBase } from '../catalogue/mediaRecord.ts';
 import type { CatalogueRepository } from '../catalogue/repository.ts';
+import { clientGroup } from '../http/clientGroup.ts';
 import { localOnlyRoutes } from '../http/localOnly.ts';
 import type { PushHub } from './pushHub.ts';
 import { TOPIC, type PushData } from './pushRepository.ts';
@@ -21,7 +22,7 @@ function subscription(fields: Record<string, string | undefined>, services: Serv
 
 export function registerPushApiRoutes(router: ApiRouter): void {
   router.add('POST', 'push/tokens', (context) => {
-    context.services.throttles.pushTokens.take(context.request.ip);
+    context.services.throttles.pushTokens.take(clientGroup(context.request.ip));
     return { success: { token: context.services.push.createToken(nowSeconds()) } };
   });
   router.add('POST', 'push/subscriptions', (context) => {
