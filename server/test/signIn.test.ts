@@ -78,10 +78,10 @@ describe('sessions', () => {
   after(() => server.close());
 
   const signedIn = async (token: string) => (await call(server.api('home'), { token })).body.success.user !== null;
-  const update = (token: string, email: string, password: string) =>
+  const update = (token: string, email: string, password: string, current?: string) =>
     call(server.api('users/self'), {
       token,
-      fields: { name: 'مستمع', email, password, mobile: '0500000000', _method: 'PATCH' },
+      fields: { name: 'مستمع', email, password, mobile: '0500000000', _method: 'PATCH', ...(current ? { current_password: current } : {}) },
     });
 
   it('ends the other sessions when the password changes, and none when the same password is sent', async () => {
@@ -92,7 +92,7 @@ describe('sessions', () => {
     assert.equal((await update(user.token, user.email, user.password)).status, 200);
     assert.ok(await signedIn(other), 'the same password ends no session');
 
-    assert.equal((await update(user.token, user.email, 'changed77')).status, 200);
+    assert.equal((await update(user.token, user.email, 'changed77', user.password)).status, 200);
     assert.ok(await signedIn(user.token), 'the session that changed it goes on');
     assert.equal(await signedIn(other), false, 'the other session has ended');
     const again = await call(server.api('login'), { fields: { email: user.email, password: 'changed77' } });

@@ -75,12 +75,29 @@ export function registerAccountRoutes(router: ApiRouter): void {
     };
   });
 
+  // A `password` equal to the current one authorises any change (the app sends it on every update);
+  // a different one is a new password, which needs the current one in `current_password`. A changed
+  // e-mail address needs one of the two. Every check of a password counts like a sign-in attempt.
   router.add('PATCH', 'users/self', async (context) => {
     const user = signedInUser(context);
     const input = checkAccountFields(context.fields, { mobileRequired: true });
+    const client = clientGroup(context.request.ip);
+    const attempt = context.services.loginAttempts.reserve(user.email, client);
+    const samePassword = await verifyPassword(input.password, user.password_hash);
+    const current = textField(context.fields, 'current_password');
+    if (!samePassword && !(current !== undefined && (await verifyPassword(current, user.password_hash)))) {
+      throw new ApiError(422, TEXTS.wrongCurrentPassword);
+    }
+    attempt.succeeded();
+    const passwordChanged = !samePassword;
     const owner = context.services.users.byEmail(input.email);
-    if (owner && owner.id !== user.id) throw new ApiError(422, TEXTS.emailTaken);
-    const passwordChanged = !(await verifyPassword(input.password, user.password_hash));
+    const taken = () => {
+      // Each answer tells whether an address has an account: counted per client and per account.
+      context.services.throttles.emailTakenPerClient.take(client);
+      context.services.throttles.emailTakenPerAccount.take(String(user.id));
+      return new ApiError(422, TEXTS.emailTaken);
+    };
+    if (owner && owner.id !== user.id) throw taken();
     try {
       context.services.users.update(user.id, {
         name: input.name,
@@ -89,7 +106,7 @@ export function registerAccountRoutes(router: ApiRouter): void {
         passwordHash: passwordChanged ? await hashPassword(input.password) : undefined,
       });
     } catch (error) {
-      if (error instanceof EmailTakenError) throw new ApiError(422, TEXTS.emailTaken);
+      if (error instanceof EmailTakenError) throw taken();
       throw error;
     }
     // Whoever knew the old password is signed out everywhere but here.

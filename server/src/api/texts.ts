@@ -29,6 +29,9 @@ export const TEXTS = {
   tooManyResets: 'طلبات إعادة تعيين كلمة المرور كثيرة، يرجى المحاولة لاحقاً',
   tooManySyncRows: 'عدد صفوف الجدول أكبر من المسموح',
   requestTimeout: 'انتهت مهلة استلام الطلب',
+  wrongCurrentPassword: 'كلمة المرور الحالية غير صحيحة',
+  serviceBusy: 'الخدمة مشغولة حالياً، يرجى المحاولة بعد قليل',
+  unsupportedMediaType: 'نوع محتوى الطلب غير مدعوم',
 } as const;
 
 const FIELD_LABELS: Record<string, string> = {
