@@ -91,6 +91,8 @@ export const ar = {
   myAccount: {
     title: 'حسابي',
     submit: 'تحديث الحساب',
+    // Optional: the service asks for it to change the password or the e-mail address.
+    currentPassword: 'الرقم السري الحالي (اختياري)',
   },
   categories: { count: 'التلاوات ({{count}})' },
   media: { videos: { itemTitle: 'مرئي {{number}}' } },
