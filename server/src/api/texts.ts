@@ -32,6 +32,7 @@ export const TEXTS = {
   wrongCurrentPassword: 'كلمة المرور الحالية غير صحيحة',
   serviceBusy: 'الخدمة مشغولة حالياً، يرجى المحاولة بعد قليل',
   unsupportedMediaType: 'نوع محتوى الطلب غير مدعوم',
+  tooManyTopics: 'عدد الاشتراكات أكبر من المسموح',
 } as const;
 
 const FIELD_LABELS: Record<string, string> = {

@@ -260,4 +260,13 @@ export const MIGRATIONS: readonly Migration[] = [
       `);
     },
   },
+  {
+    id: 63,
+    name: 'push_token_last_seen',
+    up(db) {
+      // The last subscription or stream that used the token; a token unseen for long is dropped.
+      db.exec('ALTER TABLE push_tokens ADD COLUMN last_seen_at INTEGER');
+      db.exec('UPDATE push_tokens SET last_seen_at = created_at');
+    },
+  },
 ];
