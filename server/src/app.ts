@@ -21,6 +21,7 @@ import {
 import { openDatabase, type Database } from './db/database.ts';
 import { FavoriteRepository } from './favorites/repository.ts';
 import { registerAppLinks, type AppLinkSettings } from './http/appLinks.ts';
+import { DEFAULT_CONNECTION_LIMITS, defaultMaxConnections, registerConnectionLimits, type ConnectionLimits } from './http/connectionLimits.ts';
 import { registerCors } from './http/cors.ts';
 import { urlEncodedFields } from './http/bodyLimits.ts';
 import { registerDelivery } from './http/delivery.ts';
@@ -47,6 +48,7 @@ export interface ServiceLimits {
   rates?: Partial<RateSettings>;
   timeouts?: Partial<RequestTimeouts>;
   signIn?: Partial<SignInLimits>;
+  connections?: Partial<ConnectionLimits>;
 }
 
 export interface ServerOptions {
@@ -168,6 +170,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: TEXTS.notFound }));
 
+  registerConnectionLimits(
+    app,
+    { ...DEFAULT_CONNECTION_LIMITS, maxConnections: defaultMaxConnections(), ...options.limits?.connections },
+    options.trustProxy,
+  );
   registerHostCheck(app);
   registerBodyIdleLimit(app, timeouts.bodyIdleMs);
   await registerDelivery(app, options.contentHosts ?? DEFAULT_CONTENT_HOSTS);
