@@ -29,6 +29,9 @@ export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
   trustedForMs: 30 * DAY_MS,
 };
 
+/** Wrong passwords one client may try for one address within the window. */
+export const FAILURE_LIMIT = DEFAULT_SIGN_IN_LIMITS.perAddressClient;
+
 // Counts past every window are removed at most this often.
 const PRUNE_EVERY_MS = MINUTE_MS;
 

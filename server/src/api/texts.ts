@@ -33,6 +33,7 @@ export const TEXTS = {
   serviceBusy: 'الخدمة مشغولة حالياً، يرجى المحاولة بعد قليل',
   unsupportedMediaType: 'نوع محتوى الطلب غير مدعوم',
   tooManyTopics: 'عدد الاشتراكات أكبر من المسموح',
+  accountDeleted: 'تم حذف الحساب وجميع بياناته',
 } as const;
 
 const FIELD_LABELS: Record<string, string> = {
@@ -40,6 +41,7 @@ const FIELD_LABELS: Record<string, string> = {
   email: 'البريد الإلكتروني',
   password: 'كلمة المرور',
   mobile: 'رقم الجوال',
+  current_password: 'كلمة المرور الحالية',
 };
 
 export function fieldRequired(field: string): string {
