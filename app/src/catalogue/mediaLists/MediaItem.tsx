@@ -8,6 +8,9 @@ import { Text } from '@/common/Text';
 import { t } from '@/i18n';
 import { NavigationService } from '@/navigation/NavigationService';
 import { keepNumbersWhole } from '@/platform/wholeNumbers';
+import { usePositionMark } from '@/player/positions/positionMarks';
+
+import { PlayedMark, positionMarkLabel, ProgressMark } from './PositionMark';
 
 /** The height of a row. */
 export const ITEM_HEIGHT = 52;
@@ -26,9 +29,13 @@ type Props = {
 /** One media row; without `onPress` it opens the player on this item alone. */
 export const MediaItem = memo(function MediaItem({ data, page, subtitle, onPress }: Props) {
   const press = () => (onPress ? onPress(data) : NavigationService.navigate('Player', { media: data, page }));
+  const mark = usePositionMark(data);
+  // Where the item stands is said with the row's own name; without a mark the content names it.
+  const label = mark ? [data.title, subtitle, positionMarkLabel(mark)].filter(Boolean).join('، ') : undefined;
   return (
     <Pressable
       role="button"
+      accessibilityLabel={label}
       onPress={press}
       style={({ pressed }) => [styles.row, { backgroundColor: Colors.backgroundLight }, pressed && styles.pressed]}
     >
@@ -43,7 +50,9 @@ export const MediaItem = memo(function MediaItem({ data, page, subtitle, onPress
           </Text>
         ) : null}
       </View>
+      {mark?.played ? <PlayedMark /> : null}
       <GlyphIcon name={`keyboard-arrow-${t('style.end')}`} size={24} color="#C4C4C4" />
+      {mark && !mark.played ? <ProgressMark heard={mark.heard} /> : null}
     </Pressable>
   );
 });

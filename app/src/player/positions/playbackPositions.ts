@@ -43,12 +43,53 @@ export const updatePosition = (row: PositionRow) => store.dispatch({ type: UPDAT
 export const deletePositionsCompletely = (uuids: string[]) => store.dispatch({ type: DELETE_POSITIONS_COMPLETELY, uuids });
 export const resetPositions = () => store.dispatch({ type: RESET_POSITIONS });
 
-/** The row that holds an item's position: the listener's when one is signed in and has it, else the device's. */
+/** When a row was kept, by the clock of the device that kept it (not the service's stamp). */
+export const keptAt = (row: PositionRow): number => {
+  const at = Number(row.updatedAt) || Number(row.clientLastUpdated);
+  return Number.isFinite(at) ? at : 0;
+};
+
+/**
+ * The row that holds an item's position: the listener's when one is signed in and has it, else the
+ * device's; should both be there, the one kept later.
+ */
 export function findPosition(mediaId: number): PositionRow | undefined {
   const userId = getUserId();
   const rows = slice().positions;
   const own = hasUser(userId) ? rows.find((row) => row.uuid === listenerPositionUuid(userId, mediaId)) : undefined;
-  return own ?? rows.find((row) => row.uuid === devicePositionUuid(mediaId));
+  const device = rows.find((row) => row.uuid === devicePositionUuid(mediaId));
+  if (own && device) return keptAt(device) > keptAt(own) ? device : own;
+  return own ?? device;
+}
+
+/**
+ * A listener's row has come from the service while this device holds a place kept before the
+ * sign-in. The later kept wins: a newer device place becomes the listener's row, keeping its own
+ * time so that the service weighs it by when it was kept, and is sent with the next tick (true:
+ * the service's row is not to be stored); an older one has lost and goes.
+ */
+export function takeOverDevicePosition(serverRow: PositionRow): boolean {
+  const mediaId = Number(serverRow.mediaId);
+  if (!Number.isInteger(mediaId)) return false;
+  const deviceUuid = devicePositionUuid(mediaId);
+  const device = slice().positions.find((row) => row.uuid === deviceUuid);
+  if (!device) return false;
+  if (keptAt(device) <= keptAt(serverRow)) {
+    store.dispatch({ type: DELETE_POSITIONS_COMPLETELY, uuids: [deviceUuid] });
+    return false;
+  }
+  const row: PositionRow = {
+    uuid: serverRow.uuid,
+    mediaId,
+    position: device.position,
+    duration: device.duration,
+    updatedAt: keptAt(device),
+    syncAction: DbSyncAction.INSERT_OR_UPDATE,
+    clientLastUpdated: keptAt(device),
+    serverLastUpdated: Number(serverRow.serverLastUpdated) || 0,
+  };
+  store.dispatch({ type: SAVE_POSITION, row, replaces: [deviceUuid] });
+  return true;
 }
 
 /**
