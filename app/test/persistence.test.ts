@@ -40,6 +40,7 @@ describe('saved state', () => {
       'mushafBookmarks',
       'playbackPositions',
       'playerSettings',
+      'positionRecords',
       'socialNetworks',
       'theme',
       'user',

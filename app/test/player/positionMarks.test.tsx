@@ -6,7 +6,7 @@ import { NavigationService } from '@/navigation/NavigationService';
 import { ContinueListeningScreen } from '@/player/ContinueListeningScreen';
 import { addPosition, deletePositionsCompletely } from '@/player/positions/playbackPositions';
 import { RESET_POSITIONS, type PositionRow } from '@/player/positions/playbackPositionsSlice';
-import { positionKeeper, type Standing } from '@/player/positions/positionKeeper';
+import { keepPlace, type Standing } from '@/player/positions/positionKeeper';
 import { positionMark } from '@/player/positions/positionMarks';
 import { initialPositionRecordsState, positionRecordsReducer } from '@/player/positions/positionRecordsSlice';
 import type { MediaRecord } from '@/records/types';
@@ -35,8 +35,7 @@ const standing = (media: MediaRecord, position: number, page = 'المحاضرا
 
 /** What this device does when it plays an item up to `position` and pauses there. */
 function listenedTo(media: MediaRecord, position: number, page?: string) {
-  positionKeeper.moved();
-  positionKeeper.keep(standing(media, position, page));
+  keepPlace(standing(media, position, page), position >= LONG * 0.95);
 }
 
 const mark = (media: MediaRecord) => positionMark(store.getState(), media);
@@ -56,16 +55,16 @@ describe('where an item stands', () => {
   it.each([
     ['nothing kept', () => {}, null],
     ['a place kept here', () => listenedTo(lecture(1), 250), { played: false, heard: 0.25 }],
-    ['played to its end here', () => positionKeeper.keepEnd(standing(lecture(1), 0)), { played: true }],
+    ['played to its end here', () => keepPlace(standing(lecture(1), LONG), true), { played: true }],
     ['played into its last 5 %', () => listenedTo(lecture(1), 970), { played: true }],
-    ['started over here', () => positionKeeper.keepStart(standing(lecture(1), 0)), null],
+    ['started over here', () => keepPlace(standing(lecture(1), 0), false), null],
     ['a place from another device, no record here', () => addPosition(row(1, { position: 500 })), { played: false, heard: 0.5 }],
     ['a place kept for the same id under another address', () => listenedTo(lecture(1, { share: 'https://example.org/ar/s/1' }), 250), null],
     ['a place being removed', () => addPosition(row(1, { syncAction: 3 })), null],
     [
       'played here, then moved on another device',
       () => {
-        positionKeeper.keepEnd(standing(lecture(1), 0));
+        keepPlace(standing(lecture(1), LONG), true);
         later(60);
         store.dispatch({ type: 'SAVE_POSITION', row: row(1, { position: 400 }), replaces: [] });
       },
@@ -74,7 +73,7 @@ describe('where an item stands', () => {
     [
       'played here, then started over on another device',
       () => {
-        positionKeeper.keepEnd(standing(lecture(1), 0));
+        keepPlace(standing(lecture(1), LONG), true);
         later(60);
         store.dispatch({ type: 'SAVE_POSITION', row: row(1, { position: 0 }), replaces: [] });
       },
@@ -83,14 +82,6 @@ describe('where an item stands', () => {
   ])('%s', (_case, given, expected) => {
     given();
     expect(mark(lecture(1))).toEqual(expected);
-  });
-
-  it('keeps nothing when the item was not moved since it was opened, whatever it reports', () => {
-    addPosition(row(1, { position: 240 }));
-    positionKeeper.opened();
-    positionKeeper.keep(standing(lecture(1), 181));
-    expect(store.getState().playbackPositions.positions).toEqual([expect.objectContaining({ position: 240 })]);
-    expect(store.getState().positionRecords.records).toEqual([]);
   });
 
   it('draws the mark inside the row and says it with the row\'s name', () => {
@@ -116,7 +107,7 @@ describe('continue listening', () => {
     later(10);
     listenedTo(lecture(2), 200, 'الخطب');
     later(10);
-    positionKeeper.keepEnd(standing(lecture(3), 0));
+    keepPlace(standing(lecture(3), LONG), true);
     // A place from another device has no record to show here.
     addPosition(row(4));
     render(
