@@ -135,6 +135,8 @@ describe('kept positions', () => {
     await leaveAt(page, media, 420);
     const keptAt = (await savedRows(page)).find((row) => row.uuid === `device-${media.id}`)?.clientLastUpdated ?? 0;
 
+    await page.goto('/');
+    await waitForAppReady(page);
     await signIn(page, listener);
     await until(
       () => savedRows(page),
@@ -214,7 +216,10 @@ describe('where each lecture stands, shown', () => {
     await shows(entry());
     await shootTour(page, 'continue-listening-dark');
 
-    // From the list the lecture takes up where it stands.
+    // On a new run the list opens the lecture where it stands.
+    await page.reload();
+    await waitForAppReady(page);
+    await fromMenu(page, CONTINUE);
     await entry().click();
     await untilPlaying(page, media.sound as string, 170);
     await shows(text(onScreen(page.getByTestId('resume-notice')), /^تمت المتابعة من 02:5\d$/));
