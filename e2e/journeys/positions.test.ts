@@ -203,6 +203,10 @@ describe('where each lecture stands, shown', () => {
     const row = await marked.boundingBox();
     assert.ok(bar && row && bar.y >= row.y && bar.y + bar.height <= row.y + row.height + 0.5, 'the mark lies inside the row');
     assert.equal(Math.round(row.height), 52, 'the row keeps its height');
+    // Filled from the start of the reading direction, the right, by 27 % of the row.
+    const fill = (await marked.getByTestId('position-progress').locator(':scope > div').boundingBox())!;
+    assert.ok(Math.abs(fill.x + fill.width - (bar.x + bar.width)) < 1, `the fill starts at the right edge (${JSON.stringify(fill)})`);
+    assert.ok(Math.abs(fill.width / bar.width - 180 / 660) < 0.01, `the fill is 27 % of the row (${fill.width} of ${bar.width})`);
     await shootTour(page, 'positions-mark-light');
 
     const entry = () => onScreen(page.getByTestId('continue-listening').getByRole('button', { name: named(media) }));
@@ -229,5 +233,17 @@ describe('where each lecture stands, shown', () => {
     await waitForSplashGone(page);
     await shows(onScreen(page.getByRole('button', { name: new RegExp(`${escaped(media.title)}، تم الاستماع إلى \\d+٪$`) })), WAIT.long);
     await shootTour(page, 'positions-mark-dark');
+
+    // Heard to its end, it is marked played.
+    await onScreen(page.getByRole('button', { name: named(media) })).click();
+    await untilPlaying(page, media.sound as string, 170);
+    await moveTo(page, 655);
+    await until(() => savedPosition(page, media.id), (at) => at === 0, { message: 'the end kept as 0', timeout: WAIT.normal });
+    await goBack(page);
+    const played = onScreen(page.getByRole('button', { name: `${media.title}، تم الاستماع` }));
+    await shows(played);
+    assert.equal(await played.getByTestId('position-played').count(), 1);
+    assert.equal(await played.getByTestId('position-progress').count(), 0);
+    await shootTour(page, 'positions-played-dark');
   });
 });

@@ -35,7 +35,9 @@ export function PlayedMark() {
   );
 }
 
+// The fill is the first child of a row, so it grows from the reading direction's start on every
+// platform (absolute `start` insets are drawn from the left by the web build).
 const styles = StyleSheet.create({
-  track: { position: 'absolute', start: 0, end: 0, bottom: 0, height: 3 },
-  fill: { position: 'absolute', start: 0, top: 0, bottom: 0 },
+  track: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 3, flexDirection: 'row' },
+  fill: { height: '100%' },
 });
