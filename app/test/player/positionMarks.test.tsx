@@ -6,6 +6,7 @@ import { NavigationService } from '@/navigation/NavigationService';
 import { ContinueListeningScreen } from '@/player/ContinueListeningScreen';
 import { addPosition, deletePositionsCompletely } from '@/player/positions/playbackPositions';
 import { RESET_POSITIONS, type PositionRow } from '@/player/positions/playbackPositionsSlice';
+import { PlaybackPositionsSyncable } from '@/player/positions/PlaybackPositionsSyncable';
 import { keepPlace, type Standing } from '@/player/positions/positionKeeper';
 import { positionMark } from '@/player/positions/positionMarks';
 import { initialPositionRecordsState, positionRecordsReducer } from '@/player/positions/positionRecordsSlice';
@@ -119,6 +120,14 @@ describe('continue listening', () => {
     expect(rows).toEqual(['محاضرة 2، الخطب، تم الاستماع إلى 20٪', 'محاضرة 1، المحاضرات، تم الاستماع إلى 10٪']);
     fireEvent.press(screen.getAllByRole('button')[1]);
     expect(navigate).toHaveBeenCalledWith('Player', { media: lecture(1), page: 'المحاضرات' });
+  });
+
+  it('lets the records of a signed-out listener\'s places go with them, keeping the device\'s', () => {
+    listenedTo(lecture(1), 100);
+    store.dispatch({ type: 'LOGIN_USER', data: { id: 15, token: 't' } });
+    listenedTo(lecture(2), 200);
+    new PlaybackPositionsSyncable().reset();
+    expect(store.getState().positionRecords.records.map((r) => r.media.id)).toEqual([1]);
   });
 
   it('says so when there is nothing to go on with', () => {

@@ -8,6 +8,7 @@ import {
   deletePositionsCompletely,
   getListenerPositions,
   getPositionsLastUpdated,
+  keepRecordsOfKeptPositions,
   resetPositions,
   setPositionsLastUpdated,
   takeOverDevicePosition,
@@ -74,5 +75,6 @@ export class PlaybackPositionsSyncable extends Syncable<PositionRow> {
 
   reset(): void {
     resetPositions();
+    keepRecordsOfKeptPositions();
   }
 }

@@ -12,6 +12,7 @@ import {
   UPDATE_POSITION,
   type PositionRow,
 } from './playbackPositionsSlice';
+import { KEEP_POSITION_RECORDS_OF } from './positionRecordsSlice';
 
 /** Only items longer than this (ten minutes) keep their place; shorter ones always start at 0. */
 export const LONG_ITEM_SECONDS = 600;
@@ -42,6 +43,9 @@ export const addPosition = (row: PositionRow) => store.dispatch({ type: ADD_POSI
 export const updatePosition = (row: PositionRow) => store.dispatch({ type: UPDATE_POSITION, row });
 export const deletePositionsCompletely = (uuids: string[]) => store.dispatch({ type: DELETE_POSITIONS_COMPLETELY, uuids });
 export const resetPositions = () => store.dispatch({ type: RESET_POSITIONS });
+/** Lets go of the records kept beside places that are no longer kept. */
+export const keepRecordsOfKeptPositions = () =>
+  store.dispatch({ type: KEEP_POSITION_RECORDS_OF, mediaIds: slice().positions.map((row) => row.mediaId) });
 
 /** When a row was kept, by the clock of the device that kept it (not the service's stamp). */
 export const keptAt = (row: PositionRow): number => {

@@ -28,6 +28,7 @@ export const initialPositionRecordsState: PositionRecordsState = { records: [] }
 export const MAX_RECORD_CHARS = 4096;
 
 export const KEEP_POSITION_RECORD = 'KEEP_POSITION_RECORD';
+export const KEEP_POSITION_RECORDS_OF = 'KEEP_POSITION_RECORDS_OF';
 
 const RESTORE_STATE = 'RESTORE_STATE';
 
@@ -42,6 +43,12 @@ export function positionRecordsReducer(state: PositionRecordsState = initialPosi
       // Newest first, as the list shows them; beyond the positions' own cap the oldest go.
       const rest = state.records.filter((r) => r.key !== record.key);
       return { records: [record, ...rest].slice(0, MAX_POSITIONS) };
+    }
+    case KEEP_POSITION_RECORDS_OF: {
+      // The records of items whose place has gone (a signed-out listener's) go with it.
+      const ids = new Set(action.mediaIds as number[]);
+      const kept = state.records.filter((r) => ids.has(r.media.id));
+      return kept.length === state.records.length ? state : { records: kept };
     }
     case RESTORE_STATE:
       return normaliseRestored(state);
