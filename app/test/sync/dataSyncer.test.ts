@@ -412,9 +412,10 @@ describe('the playback positions, a table not every service keeps', () => {
     expect(await sentTables(named)).toEqual(expected);
   });
 
-  it('sends the listener\'s own rows, never those kept on the device while signed out', async () => {
+  it('sends the listener\'s own rows, never those kept on the device while signed out nor anyone else\'s', async () => {
     addPosition(position('device-6004', { mediaId: 6004 }));
     addPosition(position('15-6005'));
+    addPosition(position('99999-6005'));
     const sent = mockFetch(() => json(200, answer(tableAnswer())));
     const syncer = engine();
     syncer.setServerTables([TABLE, POSITIONS]);

@@ -1,6 +1,7 @@
 import { store } from '@/store';
 import { getUserId } from '@/store/accessors';
 import { DbSyncAction } from '@/sync/DbSync';
+import { isListenerUuid } from '@/sync/listenerRows';
 
 import {
   ADD_POSITION,
@@ -34,8 +35,12 @@ export const devicePositionUuid = (mediaId: number) => `${DEVICE_PREFIX}${mediaI
 export const isLongItem = (duration: number) => Number.isFinite(duration) && duration > LONG_ITEM_SECONDS;
 
 export const getAllPositions = (): PositionRow[] => slice().positions;
-/** The rows the sync engine exchanges: those of the signed-in listener, not the device's own. */
-export const getListenerPositions = (): PositionRow[] => slice().positions.filter((row) => !row.uuid.startsWith(DEVICE_PREFIX));
+/**
+ * The rows the sync engine exchanges: those of the signed-in listener, not the device's own, nor a
+ * row of anyone else that an older app took from the service.
+ */
+export const getListenerPositions = (): PositionRow[] =>
+  slice().positions.filter((row) => isListenerUuid(row.uuid) && !row.uuid.startsWith(DEVICE_PREFIX));
 export const getPositionsLastUpdated = (): number => slice().sync.lastUpdated;
 
 export const setPositionsLastUpdated = (lastUpdated: number) => store.dispatch({ type: SET_POSITIONS_LAST_UPDATED, lastUpdated });

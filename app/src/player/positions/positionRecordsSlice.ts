@@ -24,8 +24,11 @@ export type PositionRecordsState = { records: PositionRecord[] };
 
 export const initialPositionRecordsState: PositionRecordsState = { records: [] };
 
-/** A record taking more than this as JSON is not kept: the saved state stays small whatever the service sends. */
-export const MAX_RECORD_CHARS = 4096;
+/**
+ * A record taking more than this as JSON is not kept, so the records add at most about 600 K characters
+ * to the saved state (300 of them) whatever the service sends.
+ */
+export const MAX_RECORD_CHARS = 2048;
 
 export const KEEP_POSITION_RECORD = 'KEEP_POSITION_RECORD';
 export const KEEP_POSITION_RECORDS_OF = 'KEEP_POSITION_RECORDS_OF';
