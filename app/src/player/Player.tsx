@@ -270,6 +270,17 @@ export class Player extends Component {
     if (media) Player.setAudio(media, getAudioPlayList(), getAudioPage(), true);
   }
 
+  /**
+   * A seek from outside the app's own seek bar (the lock screen's, the notification's): the bar,
+   * the kept position and the sleep timer follow as they do for the app's own.
+   */
+  static seekTo(position: number): void {
+    const { duration } = audioState();
+    const to = Math.max(0, duration > 0 ? Math.min(position, duration) : position);
+    setAudioProgress({ currentTime: to, seekbarValue: to, durationCurrent: secondsToDuration(to) });
+    Player.seek(to, true);
+  }
+
   static seek(position: number, updateLockScreen = false): void {
     const element = _PlayerData.player;
     if (!element) return;
@@ -345,6 +356,7 @@ export class Player extends Component {
         skipForward: () => Player.forward(SKIP_SECONDS),
         previousTrack: Player.previous,
         nextTrack: Player.next,
+        seekTo: Player.seekTo,
       },
       skipInterval: SKIP_SECONDS,
       previousNext: Player.showPreviousNextButtons(getAudioPlayList()),
