@@ -29,7 +29,7 @@ afterEach(() => jest.useRealTimers());
 
 const item = media({ id: 6005 });
 const toBackground = () => act(() => mockAppStateListeners.forEach((listener) => listener('background')));
-const lockScreenCommand = (name: string) => act(() => fakeLockScreen.setup.mock.calls.at(-1)![0].commands[name]());
+const lockScreenCommand = (name: string, ...args: unknown[]) => act(() => fakeLockScreen.setup.mock.calls.at(-1)![0].commands[name](...args));
 
 /** Another device's place for the item, as the sync engine stores it. */
 function arrivesFromAnotherDevice(position: number) {
@@ -65,6 +65,7 @@ describe('a place kept only when this device moved it', () => {
     ['playback going on', () => [act(() => Player.play()), progress(182), progress(183), act(() => Player.pause())], 183],
     ['a seek of the seek bar', () => act(() => Player.seek(300, true)), 300],
     ['the lock screen\'s skip', () => lockScreenCommand('skipForward'), 191],
+    ['the lock screen\'s seek bar', () => lockScreenCommand('seekTo', 420), 420],
     ['starting over', () => act(() => Player.startOver()), 0],
   ])('keeps this device\'s place after %s', (_case, when, expected) => {
     // The seeks move the element; its report follows.
