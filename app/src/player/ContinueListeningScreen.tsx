@@ -3,15 +3,16 @@ import { StyleSheet, View } from 'react-native';
 
 import { MediaItem } from '@/catalogue/mediaLists/MediaItem';
 import { MediaList } from '@/catalogue/mediaLists/MediaList';
+import { useMarks } from '@/catalogue/mediaLists/rowMarks';
 import { useScheme } from '@/catalogue/useScheme';
 import { Colors } from '@/common/Colors';
 import { ErrorPage } from '@/common/components/ErrorPage';
+import { LoadingPage } from '@/common/components/LoadingPage';
 import { t } from '@/i18n';
 import { NavigationService } from '@/navigation/NavigationService';
 import type { MediaRecord } from '@/records/types';
 import { useAppSelector } from '@/store';
 
-import { continueListeningItems } from './positions/positionMarks';
 
 /** The items whose place was kept, the most recent first; each opens the player where it stands. */
 export function ContinueListeningScreen() {
@@ -20,7 +21,14 @@ export function ContinueListeningScreen() {
   const playbackPositions = useAppSelector((s) => s.playbackPositions);
   const positionRecords = useAppSelector((s) => s.positionRecords);
   const user = useAppSelector((s) => s.user);
-  const items = useMemo(() => continueListeningItems({ playbackPositions, positionRecords, user }), [playbackPositions, positionRecords, user]);
+  // The lookups of the kept places come with the rows' marks, in a chunk of their own.
+  const marks = useMarks();
+  const items = useMemo(
+    () => marks?.continueListeningItems({ playbackPositions, positionRecords, user }) ?? null,
+    [marks, playbackPositions, positionRecords, user],
+  );
+
+  if (items === null) return <LoadingPage />;
 
   if (items.length === 0) return <ErrorPage icon="history" message={t('continueListening.empty')} />;
 

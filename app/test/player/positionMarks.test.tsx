@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { MediaItem } from '@/catalogue/mediaLists/MediaItem';
+import { marksLoader } from '@/catalogue/mediaLists/rowMarks';
 import { NavigationService } from '@/navigation/NavigationService';
 import { ContinueListeningScreen } from '@/player/ContinueListeningScreen';
 import { addPosition, deletePositionsCompletely } from '@/player/positions/playbackPositions';
@@ -40,6 +41,9 @@ function listenedTo(media: MediaRecord, position: number, page?: string) {
 }
 
 const mark = (media: MediaRecord) => positionMark(store.getState(), media);
+
+// The rows' marks come in a chunk of their own, which a test cannot fetch: it is handed over.
+jest.spyOn(marksLoader, 'load').mockImplementation(() => Promise.resolve(jest.requireActual('@/catalogue/mediaLists/PositionMark')));
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2026-12-24T08:00:00Z') });
@@ -85,7 +89,7 @@ describe('where an item stands', () => {
     expect(mark(lecture(1))).toEqual(expected);
   });
 
-  it('draws the mark inside the row and says it with the row\'s name', () => {
+  it('draws the mark inside the row and says it with the row\'s name', async () => {
     listenedTo(lecture(1), 270);
     render(
       <Provider store={store}>
@@ -93,7 +97,8 @@ describe('where an item stands', () => {
         <MediaItem data={lecture(2)} page="المحاضرات" subtitle="المحاضرات" />
       </Provider>,
     );
-    expect(screen.getByLabelText('محاضرة 1، المحاضرات، تم الاستماع إلى 27٪')).toBeTruthy();
+    // The marks come in a chunk of their own.
+    expect(await screen.findByLabelText('محاضرة 1، المحاضرات، تم الاستماع إلى 27٪')).toBeTruthy();
     expect(screen.getAllByTestId('position-progress')).toHaveLength(1);
     // The row without a place keeps its name from its content.
     expect(screen.getAllByRole('button')[1].props.accessibilityLabel).toBeUndefined();
@@ -103,7 +108,7 @@ describe('where an item stands', () => {
 describe('continue listening', () => {
   const navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => {});
 
-  it('lists the items being heard, the most recent first, and opens the player on one with its page', () => {
+  it('lists the items being heard, the most recent first, and opens the player on one with its page', async () => {
     listenedTo(lecture(1), 100, 'المحاضرات');
     later(10);
     listenedTo(lecture(2), 200, 'الخطب');
@@ -116,7 +121,7 @@ describe('continue listening', () => {
         <ContinueListeningScreen />
       </Provider>,
     );
-    const rows = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    const rows = (await screen.findAllByRole('button')).map((b) => b.props.accessibilityLabel);
     expect(rows).toEqual(['محاضرة 2، الخطب، تم الاستماع إلى 20٪', 'محاضرة 1، المحاضرات، تم الاستماع إلى 10٪']);
     fireEvent.press(screen.getAllByRole('button')[1]);
     expect(navigate).toHaveBeenCalledWith('Player', { media: lecture(1), page: 'المحاضرات' });
@@ -130,13 +135,13 @@ describe('continue listening', () => {
     expect(store.getState().positionRecords.records.map((r) => r.media.id)).toEqual([1]);
   });
 
-  it('says so when there is nothing to go on with', () => {
+  it('says so when there is nothing to go on with', async () => {
     render(
       <Provider store={store}>
         <ContinueListeningScreen />
       </Provider>,
     );
-    expect(screen.getByText('لا توجد تسجيلات بدأت الاستماع إليها')).toBeTruthy();
+    expect(await screen.findByText('لا توجد تسجيلات بدأت الاستماع إليها')).toBeTruthy();
   });
 
   it('restores only records that decode and match their key, newest first', () => {

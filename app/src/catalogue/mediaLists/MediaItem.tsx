@@ -8,9 +8,8 @@ import { Text } from '@/common/Text';
 import { t } from '@/i18n';
 import { NavigationService } from '@/navigation/NavigationService';
 import { keepNumbersWhole } from '@/platform/wholeNumbers';
-import { usePositionMark } from '@/player/positions/positionMarks';
 
-import { PlayedMark, positionMarkLabel, ProgressMark } from './PositionMark';
+import { useRowMark } from './rowMarks';
 
 /** The height of a row. */
 export const ITEM_HEIGHT = 52;
@@ -29,9 +28,11 @@ type Props = {
 /** One media row; without `onPress` it opens the player on this item alone. */
 export const MediaItem = memo(function MediaItem({ data, page, subtitle, onPress }: Props) {
   const press = () => (onPress ? onPress(data) : NavigationService.navigate('Player', { media: data, page }));
-  const mark = usePositionMark(data);
+  const standing = useRowMark(data);
+  const mark = standing?.mark;
   // Where the item stands is said with the row's own name; without a mark the content names it.
-  const label = mark ? [data.title, subtitle, positionMarkLabel(mark)].filter(Boolean).join('، ') : undefined;
+  const label = standing ? [data.title, subtitle, standing.marks.positionMarkLabel(standing.mark)].filter(Boolean).join('، ') : undefined;
+  const Marks = standing?.marks;
   return (
     <Pressable
       role="button"
@@ -50,9 +51,9 @@ export const MediaItem = memo(function MediaItem({ data, page, subtitle, onPress
           </Text>
         ) : null}
       </View>
-      {mark?.played ? <PlayedMark /> : null}
+      {Marks && mark?.played ? <Marks.PlayedMark /> : null}
       <GlyphIcon name={`keyboard-arrow-${t('style.end')}`} size={24} color="#C4C4C4" />
-      {mark && !mark.played ? <ProgressMark heard={mark.heard} /> : null}
+      {Marks && mark && !mark.played ? <Marks.ProgressMark heard={mark.heard} /> : null}
     </Pressable>
   );
 });

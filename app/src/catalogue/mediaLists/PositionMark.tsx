@@ -5,6 +5,9 @@ import { Theme } from '@/common/Theme';
 import { t } from '@/i18n';
 import type { PositionMark as Mark } from '@/player/positions/positionMarks';
 
+// Fetched on its own, after the first screen (see rowMarks.ts): the lookups of the kept places come with it.
+export { continueListeningItems, decodeMarkText, markText } from '@/player/positions/positionMarks';
+
 /** What a row's mark says to a screen reader. */
 export function positionMarkLabel(mark: Mark): string {
   return mark.played ? t('continueListening.played') : t('continueListening.progress', { percent: Math.max(1, Math.round(mark.heard * 100)) });

@@ -1,5 +1,5 @@
 import type { MediaRecord } from '@/records/types';
-import { useAppSelector, type RootState } from '@/store';
+import type { RootState } from '@/store';
 import { DbSyncAction } from '@/sync/DbSync';
 
 import { devicePositionUuid, FINISHED_SHARE, keptAt, listenerPositionUuid } from './playbackPositions';
@@ -72,14 +72,14 @@ export function positionMark(state: MarkSources, media: Pick<MediaRecord, 'id' |
   return found ? markOf(found.row, found.record) : null;
 }
 
-// Selected as one text so that a row is drawn again only when its own mark changes.
-const encode = (mark: PositionMark | null) => (mark === null ? '' : mark.played ? 'played' : mark.heard.toFixed(3));
-const decode = (text: string): PositionMark | null => (text === '' ? null : text === 'played' ? { played: true } : { played: false, heard: Number(text) });
+/** A row's mark as one text, so that a row selecting it is drawn again only when its own mark changes. */
+export const markText = (state: MarkSources, media: Pick<MediaRecord, 'id' | 'share'>): string => {
+  const mark = positionMark(state, media);
+  return mark === null ? '' : mark.played ? 'played' : mark.heard.toFixed(3);
+};
 
-/** The mark of a media row, following the kept positions. */
-export function usePositionMark(media: Pick<MediaRecord, 'id' | 'share'>): PositionMark | null {
-  return decode(useAppSelector((state) => encode(positionMark(state, media))));
-}
+export const decodeMarkText = (text: string): PositionMark | null =>
+  text === '' ? null : text === 'played' ? { played: true } : { played: false, heard: Number(text) };
 
 export type ContinueItem = { key: string; media: MediaRecord; page: string | null; mark: PositionMark };
 
