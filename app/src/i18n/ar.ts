@@ -108,6 +108,12 @@ export const ar = {
   },
   categories: { count: 'التلاوات ({{count}})' },
   media: { videos: { itemTitle: 'مرئي {{number}}' } },
+  continueListening: {
+    title: 'متابعة الاستماع',
+    empty: 'لا توجد تسجيلات بدأت الاستماع إليها',
+    progress: 'تم الاستماع إلى {{percent}}٪',
+    played: 'تم الاستماع',
+  },
   recent: { title: 'آخر الإضافات' },
   messages: {
     loading: 'جاري تحميل الصفحة',
