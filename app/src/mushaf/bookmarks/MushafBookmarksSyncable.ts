@@ -1,5 +1,6 @@
 import { t } from '@/i18n';
 import { getUserId } from '@/store/accessors';
+import type { RowFields } from '@/sync/rowGuard';
 import { Syncable } from '@/sync/Syncable';
 
 import {
@@ -27,6 +28,16 @@ function indexOf(rows: BookmarkRow[]): Map<string, number[]> {
   return at;
 }
 
+// The fields the bookmark screens read; any other field of a row is kept as it came.
+const BOOKMARK_FIELDS: RowFields = {
+  page: 'number',
+  mushafTypeId: 'number',
+  type: 'number',
+  mushafId: 'number?',
+  addedAt: 'number?',
+  subtitle: 'text?',
+};
+
 export class MushafBookmarksSyncable extends Syncable<BookmarkRow> {
   private batch: Batch | undefined;
 
@@ -46,6 +57,10 @@ export class MushafBookmarksSyncable extends Syncable<BookmarkRow> {
   acceptsServerRow(row: BookmarkRow): boolean {
     const id = getUserId();
     return id !== undefined && id !== null && id !== '' && typeof row.uuid === 'string' && row.uuid.startsWith(`${id}-`);
+  }
+
+  rowFields(): RowFields {
+    return BOOKMARK_FIELDS;
   }
 
   getSyncRows(): BookmarkRow[] {

@@ -1,5 +1,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
+import { fitsRowSize } from '@/sync/rowGuard';
+
 /** A bookmark as the sync engine exchanges it; rows from the server may carry more fields. */
 export type BookmarkRow = {
   uuid: string;
@@ -73,9 +75,10 @@ export function mushafBookmarksReducer(
 }
 
 // A saved table passes the restore check as long as it is a list; entries that cannot be a row
-// (no text uuid) are dropped here one by one rather than losing every bookmark to one bad entry.
+// (no text uuid, or outgrown the row bound) are dropped here one by one rather than losing every
+// bookmark to one bad entry.
 function normaliseRestored(state: MushafBookmarksState): MushafBookmarksState {
-  const rows = state.bookmarks.filter((b) => isRecord(b) && typeof b.uuid === 'string' && b.uuid !== '');
+  const rows = state.bookmarks.filter((b) => isRecord(b) && typeof b.uuid === 'string' && b.uuid !== '' && fitsRowSize(b));
   const lastUpdated = isRecord(state.sync) && typeof state.sync.lastUpdated === 'number' ? state.sync.lastUpdated : 0;
   if (rows.length === state.bookmarks.length && lastUpdated === state.sync?.lastUpdated) return state;
   return { ...state, bookmarks: rows, sync: { ...(isRecord(state.sync) ? state.sync : {}), lastUpdated } };

@@ -1,4 +1,5 @@
 import { t } from '@/i18n';
+import type { RowFields } from '@/sync/rowGuard';
 import { Syncable } from '@/sync/Syncable';
 
 import {
@@ -13,6 +14,8 @@ import {
 import type { PositionRow } from './playbackPositionsSlice';
 
 export const PLAYBACK_POSITIONS_TABLE = 'playback-positions';
+
+const POSITION_FIELDS: RowFields = { mediaId: 'number', position: 'number', duration: 'number', updatedAt: 'number?' };
 
 /**
  * Where a signed-in listener left each long item, shared by their devices: one row per item, the
@@ -34,6 +37,10 @@ export class PlaybackPositionsSyncable extends Syncable<PositionRow> {
 
   getLastUpdated(): number {
     return getPositionsLastUpdated();
+  }
+
+  rowFields(): RowFields {
+    return POSITION_FIELDS;
   }
 
   getSyncRows(): PositionRow[] {
