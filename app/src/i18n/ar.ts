@@ -229,6 +229,9 @@ export const ar = {
     },
     nightReading: 'القراءة الليلية',
   },
+  storedFiles: {
+    mushafMissing: 'لم تعد صفحات المصحف محفوظة على هذا الجهاز، يرجى تنزيلها مرة أخرى',
+  },
   syncer: {
     title: 'المزامنة',
     errors: {
