@@ -1,9 +1,10 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import { Colors } from '@/common/Colors';
 import { useAppSelector } from '@/store';
 
+import { checkStoredPages } from '../download/mushafDownload';
 import { MushafDownloader } from '../download/MushafDownloader';
 import { getCurrentPage } from '../mushafAccessors';
 import { isMushafPage } from '../mushafNavigation';
@@ -25,6 +26,10 @@ export function MushafSurasScreen() {
   const isDownloaded = useAppSelector((s) => s.mushaf.isDownloaded);
   useAppSelector((s) => s.theme.scheme);
   const initialIndex = useMemo(() => initialSuraIndex(getCurrentPage()), []);
+  // Each time the Mushaf opens, its stored pages are looked for before they are trusted.
+  useEffect(() => {
+    void checkStoredPages();
+  }, []);
 
   if (!isDownloaded) return <MushafDownloader />;
   return (
