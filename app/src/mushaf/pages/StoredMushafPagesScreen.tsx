@@ -2,6 +2,7 @@ import { useEffect, type ComponentProps } from 'react';
 
 import { useAppSelector } from '@/store';
 
+import { useStoredPagesCheck } from '../download/useStoredPagesCheck';
 import { isMushafStored } from '../mushafAccessors';
 import { navigateHome } from '../mushafNavigation';
 
@@ -17,6 +18,7 @@ type Props = ComponentProps<typeof MushafPagesScreen>;
 export function StoredMushafPagesScreen(props: Props) {
   const stored = useAppSelector((s) => isMushafStored(s.mushaf));
   const { navigation } = props;
+  useStoredPagesCheck();
   useEffect(() => {
     if (stored) return;
     if (navigation.canGoBack()) navigation.goBack();

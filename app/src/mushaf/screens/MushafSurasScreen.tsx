@@ -1,11 +1,11 @@
-import { useEffect, useMemo } from 'react';
+import { useMemo } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import { Colors } from '@/common/Colors';
 import { useAppSelector } from '@/store';
 
-import { checkStoredPages } from '../download/mushafDownload';
 import { MushafDownloader } from '../download/MushafDownloader';
+import { useStoredPagesCheck } from '../download/useStoredPagesCheck';
 import { getCurrentPage } from '../mushafAccessors';
 import { isMushafPage } from '../mushafNavigation';
 import { PAGES } from '../pages';
@@ -26,10 +26,8 @@ export function MushafSurasScreen() {
   const isDownloaded = useAppSelector((s) => s.mushaf.isDownloaded);
   useAppSelector((s) => s.theme.scheme);
   const initialIndex = useMemo(() => initialSuraIndex(getCurrentPage()), []);
-  // Each time the Mushaf opens, its stored pages are looked for before they are trusted.
-  useEffect(() => {
-    void checkStoredPages();
-  }, []);
+  // Each time the Mushaf is shown, its stored pages are looked for before they are trusted.
+  useStoredPagesCheck();
 
   if (!isDownloaded) return <MushafDownloader />;
   return (
