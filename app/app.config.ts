@@ -17,6 +17,7 @@ const settings = {
   youtubeImageHost: env.EXPO_PUBLIC_YOUTUBE_IMAGE_HOST ?? 'https://img.youtube.com',
   pushStandIn: env.EXPO_PUBLIC_PUSH_STAND_IN ?? '',
   apiTimeoutMs: env.EXPO_PUBLIC_API_TIMEOUT_MS ?? '20000',
+  homeWaitMs: env.EXPO_PUBLIC_HOME_WAIT_MS ?? '2500',
   youtubeReadyTimeoutMs: env.EXPO_PUBLIC_YOUTUBE_READY_TIMEOUT_MS ?? '15000',
   // A label of the build (a commit, a date); two builds that differ only in it differ in their files.
   buildStamp: env.EXPO_PUBLIC_BUILD_STAMP ?? '',

@@ -13,6 +13,7 @@ type Extra = {
   youtubeImageHost?: string;
   pushStandIn?: string;
   apiTimeoutMs?: string | number;
+  homeWaitMs?: string | number;
   youtubeReadyTimeoutMs?: string | number;
 };
 
@@ -44,6 +45,9 @@ export const config = {
   pushStandIn: extra.pushStandIn ?? '',
   /** How long an `Api` call may take before it fails as a network failure. */
   apiTimeoutMs: millis(extra.apiTimeoutMs, 20000),
+  /** How long a start that has saved data waits for the home data before it goes on without it
+   * (the splash's own 500 ms follow, so the listener waits about 3 s). */
+  homeWaitMs: millis(extra.homeWaitMs, 2500),
   /** How long the web player waits for the YouTube embed's ready message before showing its error page. */
   youtubeReadyTimeoutMs: millis(extra.youtubeReadyTimeoutMs, 15000, 10000),
 };

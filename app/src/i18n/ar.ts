@@ -253,6 +253,11 @@ export const ar = {
     light: { toggle: 'تبديل إلى الوضع الليلي' },
     dark: { toggle: 'تبديل إلى الوضع الفاتح' },
   },
+  // The web app on a device without network: the mark at the top, and what still works on error pages.
+  offline: {
+    mark: 'غير متصل بالإنترنت',
+    ways: 'متاح دون اتصال',
+  },
   errors: {
     emptyField: 'يرجى إدخال {{field}}',
     invalidField: '{{field}} غير صحيح',

@@ -43,6 +43,9 @@ function addRemoteListeners() {
   TrackPlayer.addEventListener(Event.RemoteJumpForward, () => remote.commands?.skipForward());
   TrackPlayer.addEventListener(Event.RemotePrevious, () => remote.commands?.previousTrack());
   TrackPlayer.addEventListener(Event.RemoteNext, () => remote.commands?.nextTrack());
+  TrackPlayer.addEventListener(Event.RemoteSeek, ({ position }) => {
+    if (typeof position === 'number' && Number.isFinite(position)) remote.commands?.seekTo(position);
+  });
   // Interruptions (a call, another app taking the sound) are the player's own business: its
   // handling is on (ensurePlayer), and the playback element reports what it does to the sound.
 }

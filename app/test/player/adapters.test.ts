@@ -23,6 +23,7 @@ const commands = (): { [K in keyof LockScreenCommands]: jest.Mock } => ({
   skipForward: jest.fn(),
   previousTrack: jest.fn(),
   nextTrack: jest.fn(),
+  seekTo: jest.fn(),
 });
 const events = (): { [K in keyof AudioEvents]: jest.Mock } => ({
   onLoad: jest.fn(),
@@ -44,8 +45,8 @@ function emit(event: string, payload: object = {}) {
 
 describe('native lock screen', () => {
   it.each([
-    [false, ['Play', 'Pause', 'Stop', 'JumpBackward', 'JumpForward']],
-    [true, ['Play', 'Pause', 'Stop', 'JumpBackward', 'JumpForward', 'SkipToPrevious', 'SkipToNext']],
+    [false, ['Play', 'Pause', 'Stop', 'JumpBackward', 'JumpForward', 'SeekTo']],
+    [true, ['Play', 'Pause', 'Stop', 'JumpBackward', 'JumpForward', 'SeekTo', 'SkipToPrevious', 'SkipToNext']],
   ])('offers previous and next only for a longer playlist (previousNext %s), with 10 s jumps', async (previousNext, expected) => {
     lockScreen.setup({ commands: commands(), skipInterval: 10, previousNext });
     lockScreen.setNowPlaying({ title: 'سورة يس', duration: 90, color: 16777215, artwork: 7 });
@@ -86,11 +87,13 @@ describe('remote commands of the playback service', () => {
     ['RemoteJumpForward', { interval: 10 }, 'skipForward'],
     ['RemotePrevious', {}, 'previousTrack'],
     ['RemoteNext', {}, 'nextTrack'],
+    ['RemoteSeek', { position: 42.5 }, 'seekTo'],
   ] as const)('%s (%o) runs the engine command %s', (event, payload, command) => {
     const bound = commands();
     lockScreen.setup({ commands: bound, skipInterval: 10, previousNext: true });
     emit(event, payload);
     expect(bound[command]).toHaveBeenCalledTimes(1);
+    if (command === 'seekTo') expect(bound.seekTo).toHaveBeenCalledWith(42.5);
     const others = Object.entries(bound).filter(([name]) => name !== command);
     others.forEach(([, mock]) => expect(mock).not.toHaveBeenCalled());
   });
