@@ -135,7 +135,19 @@ describe('what the listener keeps', () => {
 
   it('looks for the stored files after the browser evicted them: the Mushaf asks to be downloaded again, a download is marked and offered again', async () => {
     const recording = await item(1001);
-    const { page, context } = await journeys.open();
+    const { page, context } = await journeys.open({ noNavigate: true });
+    // Counts the requests that the browser keep the files, per page load.
+    await context.addInitScript(() => {
+      const storage = navigator.storage as StorageManager & { e2ePersistCalls?: number };
+      const persist = storage.persist.bind(storage);
+      storage.e2ePersistCalls = 0;
+      storage.persist = () => {
+        storage.e2ePersistCalls!++;
+        return persist();
+      };
+    });
+    const persistCalls = () => page.evaluate(() => (navigator.storage as StorageManager & { e2ePersistCalls?: number }).e2ePersistCalls ?? 0);
+    await page.goto('/');
     await waitForAppReady(page);
 
     // The Mushaf stored, its archive gone once its pages are in their bundle
@@ -151,6 +163,8 @@ describe('what the listener keeps', () => {
       return names;
     });
     assert.ok(!archives.some((name) => name.endsWith('.zip')), `no archive kept beside the pages: ${archives.join()}`);
+    // Storing the Mushaf alone asks the browser to keep it
+    await until(persistCalls, (n) => n === 1, { message: 'persistent storage asked once the Mushaf is stored' });
 
     // One recording downloaded
     await page.goto(`/ar/q/${recording.id}`);

@@ -31,6 +31,20 @@ export function useMissingDownloads(entries: readonly DownloadEntry[]): Readonly
   return missing;
 }
 
+/** Whether a saved file that failed to play is gone from the device, so the player can say so. */
+export function useSavedFileGone(file: string | null, failed: boolean): boolean {
+  const [goneFile, setGoneFile] = useState<string | null>(null);
+  useEffect(() => {
+    if (!failed || typeof file !== 'string' || !files.isSavedFile(file)) return;
+    let live = true;
+    void files.isStored(file).then((stored) => live && setGoneFile(stored === false ? file : null));
+    return () => {
+      live = false;
+    };
+  }, [file, failed]);
+  return failed && goneFile !== null && goneFile === file;
+}
+
 const isRemote = (sound: unknown): sound is string => typeof sound === 'string' && /^https?:\/\//i.test(sound);
 
 /**

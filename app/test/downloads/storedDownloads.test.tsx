@@ -1,6 +1,7 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
 
 import { DownloadsScreen } from '@/downloads/DownloadsScreen';
+import { useSavedFileGone } from '@/downloads/storedDownloads';
 import { NavigationService } from '@/navigation/NavigationService';
 import { presentAlert } from '@/platform/alerts';
 import { files } from '@/platform/files';
@@ -73,5 +74,18 @@ describe('the downloads list and its files', () => {
     const kept = store.getState().downloads.map((d) => d.file);
     expect(kept).not.toContain(entry(1).file);
     expect(kept).toContain('/docs/Downloads/sounds/9_1.mp3');
+  });
+});
+
+describe('a saved file that fails to play', () => {
+  it.each([
+    ['gone', true, false, true],
+    ['still there', true, true, false],
+    ['not failing', false, false, false],
+  ])('is said to be gone only when it failed and is %s', async (_, failed, stored, expected) => {
+    isStored.mockResolvedValue(stored);
+    const { result } = renderHook(() => useSavedFileGone(entry(1).file, failed));
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(result.current).toBe(expected);
   });
 });
