@@ -19,7 +19,8 @@ export const storageUse: StorageUse = {
       // Where the browser breaks the figure down, the files are what its file system and
       // databases hold; the offline copy of the app itself sits in the caches beside them.
       const details = estimate.usageDetails;
-      if (details && ('fileSystem' in details || 'indexedDB' in details)) return (details.fileSystem ?? 0) + (details.indexedDB ?? 0);
+      // A kind of storage that holds nothing is left out of the breakdown.
+      if (details) return (details.fileSystem ?? 0) + (details.indexedDB ?? 0);
       return typeof estimate.usage === 'number' ? estimate.usage : undefined;
     } catch {
       return undefined;
