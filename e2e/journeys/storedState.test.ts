@@ -180,6 +180,10 @@ describe('what the listener keeps', () => {
     await text(page, T.downloads).click();
     await shows(onScreen(page.getByTestId('downloads-list')));
     await shows(text(page, T.usage));
+    // The Mushaf's pages (about 1.95 MB) and one short recording; the archive (1.98 MB) is not counted twice
+    const megabytes = Number(/([\d.]+) ميغابايت/.exec(await onScreen(page.getByTestId('stored-files-usage')).innerText())?.[1]);
+    assert.ok(megabytes > 1.5 && megabytes < 3.5, `the files take ${megabytes} MB`);
+    console.log(`# stored files: ${megabytes} MB`);
     await shoot(page, 'downloads-usage-light');
 
     // When the browser evicts the files (the saved state stays)
