@@ -15,6 +15,7 @@ type Extra = {
   apiTimeoutMs?: string | number;
   homeWaitMs?: string | number;
   youtubeReadyTimeoutMs?: string | number;
+  accountDeletionUrl?: string;
 };
 
 const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
@@ -50,6 +51,8 @@ export const config = {
   homeWaitMs: millis(extra.homeWaitMs, 2500),
   /** How long the web player waits for the YouTube embed's ready message before showing its error page. */
   youtubeReadyTimeoutMs: millis(extra.youtubeReadyTimeoutMs, 15000, 10000),
+  /** A web page that deletes an account; when set, the account screen opens it instead of asking the service. */
+  accountDeletionUrl: extra.accountDeletionUrl?.trim() ?? '',
 };
 
 /** The website's host name (with port, if any), as incoming links carry it. */

@@ -92,6 +92,18 @@ export const ar = {
     title: 'حسابي',
     submit: 'تحديث الحساب',
   },
+  // Deleting the account from the account screen (the stores require it inside the app).
+  deleteAccount: {
+    link: 'حذف الحساب',
+    title: 'حذف الحساب',
+    confirm:
+      'سيُحذف حسابك نهائياً ومعه المفضلة والعلامات المرجعية في المصحف ومواضع الاستماع المحفوظة، ولا يمكن التراجع عن ذلك. هل تريد المتابعة؟',
+    continue: 'متابعة',
+    passwordPrompt: 'أدخل كلمة المرور الحالية لتأكيد حذف الحساب',
+    currentPassword: 'كلمة المرور الحالية',
+    submit: 'حذف الحساب نهائياً',
+    done: 'تم حذف حسابك',
+  },
   categories: { count: 'التلاوات ({{count}})' },
   media: { videos: { itemTitle: 'مرئي {{number}}' } },
   recent: { title: 'آخر الإضافات' },

@@ -175,7 +175,8 @@ export class Player extends Component {
   static setAudio(media: MediaRecord, playlist: MediaRecord[] = [], page: string | null = null, replace = false): void {
     const id = audioIdentity(media);
     if (Player.isId(id)) return;
-    backgroundTimer.setTimeout(() => {
+    // With the screen off there is nothing to settle, and the platform's timers may not tick.
+    backgroundTimer.shortWait(() => {
       // The item that is replaced keeps its place.
       listening.onLeave();
       const isPlayerScreen = NavigationService.isScreen('Player');
@@ -212,7 +213,8 @@ export class Player extends Component {
     listening.onLeave();
     setAudioState(PlayerStates.STOPPED);
     lockScreen.update('paused', 0);
-    backgroundTimer.setTimeout(() => Player.seek(0), STOP_REWIND_DELAY);
+    // A rewind left waiting on a stalled timer could land after a play from the lock screen.
+    backgroundTimer.shortWait(() => Player.seek(0), STOP_REWIND_DELAY);
   }
 
   static togglePlayPause(): void {
