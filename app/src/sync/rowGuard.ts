@@ -3,8 +3,11 @@
  * state, so one outsized or mistyped row from the service would cost every later write.
  */
 
-/** Longest row kept, in characters of its JSON text. The app's own rows need a few hundred. */
-export const MAX_ROW_CHARS = 2048;
+/**
+ * Largest row kept, in bytes of its JSON text as UTF-8 (what Android's key-value store counts; a
+ * browser counts characters, never more than bytes). The app's own rows need about 200.
+ */
+export const MAX_ROW_BYTES = 2048;
 
 /** How a field the app reads must look; `?` marks one that may be absent (or null). */
 export type FieldKind = 'number' | 'number?' | 'text' | 'text?';
@@ -28,20 +31,31 @@ function asNumber(value: unknown): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
-/** The JSON length of a value, or Infinity when it cannot be written as JSON. */
-export function jsonLength(value: unknown): number {
-  try {
-    return JSON.stringify(value)?.length ?? Infinity;
-  } catch {
-    return Infinity;
+// UTF-8 bytes of a text; each half of a surrogate pair counts 3, a little over its real 2.
+function utf8Bytes(text: string, limit: number): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length && bytes <= limit; i++) {
+    const code = text.charCodeAt(i);
+    bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : 3;
   }
+  return bytes;
 }
 
-export const fitsRowSize = (value: unknown): boolean => jsonLength(value) <= MAX_ROW_CHARS;
+/** Whether a value's JSON text fits the row bound; a value that cannot be written as JSON does not. */
+export function fitsRowSize(value: unknown): boolean {
+  let text: string | undefined;
+  try {
+    text = JSON.stringify(value);
+  } catch {
+    return false;
+  }
+  // A text longer than the bound in characters is longer in bytes too.
+  return text !== undefined && text.length <= MAX_ROW_BYTES && utf8Bytes(text, MAX_ROW_BYTES) <= MAX_ROW_BYTES;
+}
 
 /**
  * The row as it may be stored, or undefined when it is not a row with a text uuid, is longer than
- * `MAX_ROW_CHARS`, or a field in `fields` has the wrong type. Numeric text in a number field is
+ * `MAX_ROW_BYTES`, or a field in `fields` has the wrong type. Numeric text in a number field is
  * stored as its number; every other field stays as it came.
  */
 export function boundedRow<Row extends { uuid: string }>(value: unknown, fields: RowFields): Row | undefined {

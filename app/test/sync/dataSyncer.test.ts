@@ -177,6 +177,9 @@ describe('one server row', () => {
   // The server row's fields, and what is stored (null: nothing).
   it.each<[string, Record<string, unknown>, Record<string, unknown> | null]>([
     ['over 2 KB', { subtitle: 'x'.repeat(2100) }, null],
+    // 1000 Arabic letters take 2000 bytes, where the same number of Latin ones takes 1000.
+    ['an Arabic subtitle that takes over 2 KB', { subtitle: 'ب'.repeat(1000) }, null],
+    ['a Latin subtitle of as many letters', { subtitle: 'b'.repeat(1000) }, { subtitle: 'b'.repeat(1000) }],
     ['numeric text in number fields', { page: '5', serverLastUpdated: '70', extra: { a: [1] } }, { page: 5, serverLastUpdated: 70, extra: { a: [1] } }],
     ['a page that is not a number', { page: 'five' }, null],
     ['no page', { page: undefined }, null],
