@@ -91,6 +91,8 @@ export const ar = {
   myAccount: {
     title: 'حسابي',
     submit: 'تحديث الحساب',
+    // Optional: the service asks for it to change the password or the e-mail address.
+    currentPassword: 'الرقم السري الحالي (اختياري)',
   },
   // Deleting the account from the account screen (the stores require it inside the app).
   deleteAccount: {
