@@ -108,6 +108,12 @@ export const ar = {
   },
   categories: { count: 'التلاوات ({{count}})' },
   media: { videos: { itemTitle: 'مرئي {{number}}' } },
+  continueListening: {
+    title: 'متابعة الاستماع',
+    empty: 'لا توجد تسجيلات بدأت الاستماع إليها',
+    progress: 'تم الاستماع إلى {{percent}}٪',
+    played: 'تم الاستماع',
+  },
   recent: { title: 'آخر الإضافات' },
   messages: {
     loading: 'جاري تحميل الصفحة',
@@ -242,6 +248,13 @@ export const ar = {
       invalid: 'يرجى إدخال رقم صفحة من 1 إلى 604',
     },
     nightReading: 'القراءة الليلية',
+  },
+  storedFiles: {
+    mushafMissing: 'لم تعد صفحات المصحف محفوظة على هذا الجهاز، يرجى تنزيلها مرة أخرى',
+    downloadMissing: 'الملف لم يعد محفوظا على هذا الجهاز',
+    downloadAgain: 'لم يعد هذا الملف محفوظا على هذا الجهاز. هل تريد تنزيله مرة أخرى؟',
+    downloadGone: 'لم يعد هذا الملف محفوظا على هذا الجهاز. هل تريد حذفه من التنزيلات؟',
+    usage: 'تشغل التنزيلات والمصحف {{size}} ميغابايت على هذا الجهاز',
   },
   syncer: {
     title: 'المزامنة',
