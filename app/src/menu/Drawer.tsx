@@ -10,8 +10,7 @@ import { Button } from '@/common/components/Button';
 import { Text } from '@/common/Text';
 import { t } from '@/i18n';
 import { NavigationService } from '@/navigation/NavigationService';
-import { TOAST_DURATION, type ToastHandle } from '@/player/Player';
-import { Toast } from '@/player/Toast';
+import { Toast, TOAST_DURATION, type ToastHandle } from '@/player/Toast';
 import { useAppSelector } from '@/store';
 
 import { accountEntries, generalEntries, mainEntries } from './drawerEntries';

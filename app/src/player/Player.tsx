@@ -33,15 +33,16 @@ import {
 } from './playerAccessors';
 import { PlayerStates } from './PlayerStates';
 import { sleepNotice, sleepTimer } from './sleepTimer';
+import { audioIdentity } from './audioIdentity';
 import { secondsToDuration } from './time';
+import { TOAST_DURATION, type ToastHandle } from './Toast';
 
 export { secondsToDuration };
-
-export type ToastHandle = { show(text: string, duration: number): void };
+// Kept in modules of their own, which the first screen reaches without loading the engine.
+export { audioIdentity, TOAST_DURATION, type ToastHandle };
 
 export const SET_AUDIO_DELAY = 100;
 export const STOP_REWIND_DELAY = 150;
-export const TOAST_DURATION = 2000;
 export const SKIP_SECONDS = 10;
 const NOTIFICATION_COLOR = 16777215;
 
@@ -59,10 +60,6 @@ export const _PlayerData: {
   toast: null,
   hasHandleAudioInterruptionsOnAndroidCalled: false,
 };
-
-/** Two records are the same audio exactly when these texts are equal: a downloaded copy is another audio. */
-export const audioIdentity = (media: Pick<MediaRecord, 'id' | 'title' | 'sound'>): string =>
-  `${media.id}_${media.title}_${media.sound}`;
 
 const audioState = () => store.getState().playlistPlayer.audio;
 

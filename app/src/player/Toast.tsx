@@ -3,7 +3,9 @@ import { Animated, StyleSheet } from 'react-native';
 
 import { Text } from '@/common/Text';
 
-import type { ToastHandle } from './Player';
+export type ToastHandle = { show(text: string, duration: number): void };
+
+export const TOAST_DURATION = 2000;
 
 /** A short notice near the bottom of its parent; `show` replaces whatever notice is up. */
 export const Toast = forwardRef<ToastHandle, { bottom?: number }>(function Toast({ bottom }, ref) {
