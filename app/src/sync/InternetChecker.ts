@@ -24,7 +24,7 @@ class Checker {
 
   /** The device is known to have no network (the platform said so). */
   isKnownOffline(): boolean {
-    return this.offline;
+    return this.hasReported && this.offline;
   }
 
   /** Calls `listener` after every report; returns the unsubscription. */
