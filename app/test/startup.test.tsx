@@ -10,6 +10,7 @@ import { store } from '@/store';
 import { loginUser, logoutUser, setSocialNetworks } from '@/store/accessors';
 import { PERSIST_KEY, TOKEN_KEY } from '@/store/persistence';
 import { DataSyncer } from '@/sync/DataSyncer';
+import { InternetChecker } from '@/sync/InternetChecker';
 
 import { json, mockFetch } from './fetchMock';
 
@@ -88,6 +89,25 @@ describe('start-up', () => {
     await start();
     expect(store.getState().user.isLoggedIn).toBe(false);
     expect(reset).toHaveBeenCalled();
+  });
+
+  it('signs out quietly once the service refuses the token of a sync request (the account gone elsewhere)', async () => {
+    await AsyncStorage.setItem(PERSIST_KEY, JSON.stringify({ user: { id: 7, token: 'tok', isLoggedIn: true } }));
+    await SecureStore.setItemAsync(TOKEN_KEY, 'tok');
+    let deleted = false;
+    const sent = mockFetch((request) => {
+      if (request.url.includes('sync/')) return json(401, { error: 'x' });
+      return home(deleted ? null : { id: 7, name: 'N', email: 'n@e.co', extra: {} });
+    });
+    await start();
+    expect(store.getState().user.isLoggedIn).toBe(true);
+    InternetChecker.report(true);
+    deleted = true;
+    // The first sync tick comes 2 s after the start.
+    await wait(2500);
+    expect(sent.filter((r) => r.url.includes('sync/'))).toHaveLength(1);
+    expect(store.getState().user.isLoggedIn).toBe(false);
+    expect(alert).not.toHaveBeenCalled();
   });
 
   it('offers a retry on a first start without network, and stays behind the splash until one succeeds', async () => {

@@ -76,3 +76,6 @@ export function fetchAppData(refresh = false): void {
 export function refreshHomeData(): void {
   fetchAppData(true);
 }
+
+// A sync request whose token is refused: the home data says whether the session still exists.
+DataSyncer.onSessionRefused = refreshHomeData;
