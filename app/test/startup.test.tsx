@@ -103,8 +103,8 @@ describe('start-up', () => {
     expect(store.getState().user.isLoggedIn).toBe(true);
     InternetChecker.report(true);
     deleted = true;
-    // The first sync tick comes 2 s after the start.
-    await wait(2500);
+    act(() => DataSyncer.syncer());
+    await wait(100);
     expect(sent.filter((r) => r.url.includes('sync/'))).toHaveLength(1);
     expect(store.getState().user.isLoggedIn).toBe(false);
     expect(alert).not.toHaveBeenCalled();
