@@ -214,4 +214,20 @@ describe('a later start behind a slow service', () => {
     expect(store.getState().user).toMatchObject(expected);
     expect(store.getState().socialNetworks).toEqual(SAVED_NETWORKS);
   });
+
+  // The tables the service keeps are no part of the session: a sign-in made during the wait would
+  // otherwise leave the listener's positions unsynced until the next start.
+  it('still takes the service\'s sync tables from a late answer dropped for a new sign-in', async () => {
+    await AsyncStorage.setItem(PERSIST_KEY, JSON.stringify({ socialNetworks: SAVED_NETWORKS, user: { id: 2, isLoggedIn: true } }));
+    await SecureStore.setItemAsync(TOKEN_KEY, 'tok');
+    const tables = ['mushaf-bookmarks', 'playback-positions'];
+    mockFetch(() => new Promise<Response>((resolve) => setTimeout(() => resolve(json(200, { success: { user: null, social_networks: [], sync_tables: tables } })), LATE_MS)));
+    DataSyncer.setServerTables([]);
+    await start();
+    await wait(3600);
+    loginUser({ id: 3, token: 'fresh', isLoggedIn: true });
+    await wait(LATE_MS);
+    expect(store.getState().user).toMatchObject({ id: 3, token: 'fresh', isLoggedIn: true });
+    expect(Object.keys(DataSyncer.buildData())).toEqual(tables);
+  });
 });
