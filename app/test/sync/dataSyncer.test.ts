@@ -256,6 +256,22 @@ describe('errors and their alerts', () => {
     expect(alertMessages()).toEqual([GENERAL, GENERAL]);
   });
 
+  // A token the service no longer knows (the account deleted on another device, the password
+  // changed there): an alert every tick would never end; the home data decides the session instead.
+  it('asks for the session on a refused token instead of alerting at every tick', async () => {
+    mockFetch(() => json(401, { error: 'يرجى تسجيل الدخول' }));
+    const syncer = engine();
+    const refused = jest.fn();
+    syncer.onSessionRefused = refused;
+    for (let i = 0; i < 3; i++) {
+      syncer.syncer();
+      await flush();
+    }
+    expect(alert).not.toHaveBeenCalled();
+    expect(syncer.generalErrorsCount).toBe(0);
+    expect(refused).toHaveBeenCalledTimes(3);
+  });
+
   it('counts an answer without success as a failed request', () => {
     const syncer = requesting();
     expect(() => syncer.processResponse({ data: [] }, 1)).toThrow();
