@@ -106,7 +106,12 @@ describe('Mushaf page viewer, window change', () => {
     expect(store.getState().mushaf.currentPage).toBe(296);
   });
 
-  it('carries out the swipes made on the cover once it lifts, in order, landing on the page they ask for', async () => {
+  it.each([
+    // forward twice and back once: page 305, inside the window 300-308 the cover was up for
+    { name: 'inside the new window', steps: [1, 1, -1], page: 305, offset: 5, covers: 1 },
+    // five forward: page 309 lies beyond it, so a window around 309 (305-313) is loaded under a second cover
+    { name: 'beyond the new window', steps: [1, 1, 1, 1, 1], page: 309, offset: 4, covers: 2 },
+  ])('carries out the swipes made on the cover once it lifts, in order, landing on their page $name', async ({ steps, page, offset, covers }) => {
     const width = Dimensions.get('window').width;
     const scrollTo = jest.spyOn(FlatList.prototype, 'scrollToOffset');
     const navigation = { setOptions: jest.fn() };
@@ -127,21 +132,23 @@ describe('Mushaf page viewer, window change', () => {
       await jest.advanceTimersByTimeAsync(0);
     });
     const cover = screen.getByTestId('mushaf-cover');
-    // When the reader swipes forward twice and back once on the cover
+    // When the reader swipes on the cover
     const forward = I18nManager.isRTL ? 80 : -80;
-    for (const dx of [forward, forward, -forward]) {
+    for (const step of steps) {
       fireEvent(cover, 'responderGrant', { nativeEvent: { pageX: 200, pageY: 400 } });
-      fireEvent(cover, 'responderRelease', { nativeEvent: { pageX: 200 + dx, pageY: 405 } });
+      fireEvent(cover, 'responderRelease', { nativeEvent: { pageX: 200 + step * forward, pageY: 405 } });
     }
     expect(store.getState().mushaf.currentPage).toBe(304);
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(COVER_MS);
-    });
-    // Then, the cover gone, the list is on page 305 (index 5 of 300-308) and it is the current page
+    // Then, each cover gone in turn, the list is on the page the swipes ask for and it is the current page
+    for (let i = 0; i < covers; i++) {
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(COVER_MS);
+      });
+    }
     expect(screen.queryByTestId('mushaf-cover')).toBeNull();
-    expect(scrollTo).toHaveBeenLastCalledWith({ offset: 5 * width, animated: false });
-    expect(store.getState().mushaf.currentPage).toBe(305);
+    expect(scrollTo).toHaveBeenLastCalledWith({ offset: offset * width, animated: false });
+    expect(store.getState().mushaf.currentPage).toBe(page);
     // And the viewer names the page it shows
-    expect(screen.getByTestId('mushaf-pages').props.accessibilityLabel).toBe('الصفحة 305');
+    expect(screen.getByTestId('mushaf-pages').props.accessibilityLabel).toBe(`الصفحة ${page}`);
   });
 });
