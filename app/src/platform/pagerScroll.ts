@@ -8,6 +8,7 @@ export const pagerScroll: PagerScroll = {
   offsetOf: (position, width) => position * width,
   positionAt: (offset, width) => Math.round(offset / width),
   opensAtInitialIndex: true,
+  namedForAssistiveTech: 'pages',
   usePagerEvents: (handlers) => ({
     onScrollBeginDrag: () => handlers.onDragStart(),
     onScroll: handlers.onScroll,

@@ -23,6 +23,12 @@ export type PagerScroll = {
   positionAt(offset: number, width: number): number;
   /** Whether a list opens at its initial index by itself; otherwise it is scrolled there once laid out. */
   opensAtInitialIndex: boolean;
+  /**
+   * What assistive tech is given: the viewer as one image named for the page shown (the web, where
+   * the keyboard turns the pages), or each page box named for its page (Android and iOS, whose
+   * screen readers move through the list's items themselves).
+   */
+  namedForAssistiveTech: 'viewer' | 'pages';
   /** Props for the list that turn its events into the handlers above. */
   usePagerEvents(handlers: PagerHandlers): Partial<ScrollViewProps>;
   /**

@@ -46,6 +46,7 @@ export const pagerScroll: PagerScroll = {
   offsetOf: (position, width) => (isPageRTL() ? -position : position) * width,
   positionAt: (offset, width) => Math.round(Math.abs(offset) / width),
   opensAtInitialIndex: false,
+  namedForAssistiveTech: 'viewer',
   usePagerEvents(handlers) {
     const current = useRef(handlers);
     current.current = handlers;

@@ -148,7 +148,8 @@ describe('Mushaf page viewer, window change', () => {
     expect(screen.queryByTestId('mushaf-cover')).toBeNull();
     expect(scrollTo).toHaveBeenLastCalledWith({ offset: offset * width, animated: false });
     expect(store.getState().mushaf.currentPage).toBe(page);
-    // And the viewer names the page it shows
-    expect(screen.getByTestId('mushaf-pages').props.accessibilityLabel).toBe(`الصفحة ${page}`);
+    // And the header names it
+    const title = navigation.setOptions.mock.calls.map(([options]) => options.headerTitle).filter(Boolean).at(-1);
+    expect(title().props.page).toBe(page);
   });
 });

@@ -15,6 +15,8 @@ type Props = {
   inverted?: boolean;
   cache?: number | null;
   onPress?: () => void;
+  /** The page box's name for assistive tech, where each box is named. */
+  label?: string;
   width?: number;
   height?: number;
 };
@@ -39,7 +41,7 @@ function usePageImage(uri: string): string | undefined {
   return direct ?? (loaded?.uri === uri ? loaded.url : mushafFiles.readyImage(uri));
 }
 
-export const MushafPage = memo(function MushafPage({ data, mushafId, bgColor, inverted = false, cache, onPress, width, height }: Props) {
+export const MushafPage = memo(function MushafPage({ data, mushafId, bgColor, inverted = false, cache, onPress, label, width, height }: Props) {
   const source = usePageImage(getMushafPageImageUri(mushafId, data.page, cache));
   // The filter lies on a view around the image: react-native-web gives an image's filter both to
   // the image and to its own picture layer, and two inversions cancel.
@@ -51,8 +53,8 @@ export const MushafPage = memo(function MushafPage({ data, mushafId, bgColor, in
   return (
     <View style={[styles.page, { backgroundColor: bgColor }, width ? { width } : null, height ? { height } : null]}>
       {onPress ? (
-        // The viewer itself is the page for the keyboard and assistive tech; its boxes are not stops of their own.
-        <Pressable style={styles.fill} onPress={onPress} tabIndex={-1}>
+        // The keyboard turns the pages through the viewer itself: the boxes are no stops of their own.
+        <Pressable style={styles.fill} onPress={onPress} tabIndex={-1} accessibilityLabel={label}>
           {image}
         </Pressable>
       ) : (

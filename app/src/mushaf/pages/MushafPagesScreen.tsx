@@ -32,6 +32,7 @@ type Params = { MushafPages: { pageNumber: number } };
 type Props = NativeStackScreenProps<Params, 'MushafPages'>;
 
 const COVER_DELAY_MS = 250;
+const namesViewer = pagerScroll.namedForAssistiveTech === 'viewer';
 // How long a window change waits under the cover for the pages it adds before it shows them anyway.
 const PREPARE_LIMIT_MS = 1500;
 
@@ -279,7 +280,17 @@ export function MushafPagesScreen({ navigation, route }: Props) {
 
   const renderItem: ListRenderItem<PageRow> = useCallback(
     ({ item }) => (
-      <MushafPage data={item} mushafId={fixed.mushafId} bgColor={background} inverted={night} cache={fixed.cache} onPress={toggleHeader} width={fixed.width} height={height} />
+      <MushafPage
+        data={item}
+        mushafId={fixed.mushafId}
+        bgColor={background}
+        inverted={night}
+        cache={fixed.cache}
+        onPress={toggleHeader}
+        label={namesViewer ? undefined : t('mushaf.suras.page', { page: item.page })}
+        width={fixed.width}
+        height={height}
+      />
     ),
     [fixed, toggleHeader, height, background, night],
   );
@@ -289,9 +300,7 @@ export function MushafPagesScreen({ navigation, route }: Props) {
       style={[styles.screen, { backgroundColor: background }]}
       testID="mushaf-pages"
       onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel={t('mushaf.suras.page', { page: shownPage })}
+      {...(namesViewer ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel: t('mushaf.suras.page', { page: shownPage }) } : null)}
       {...pageKeys.props}
     >
       <View
