@@ -227,6 +227,41 @@ describe('saved state: failures and bounds', () => {
     }
   });
 
+  it.each([
+    ['the main record', PERSIST_KEY],
+    ["the positions' own key", tableKey('playbackPositions')],
+  ])('loses no table of an earlier version when %s cannot be read at the first start after the update', async (_, failingKey) => {
+    // Given the single record an earlier version wrote, with the positions and bookmarks inside it
+    const bookmark = { uuid: 'device-b1', page: 12, mushafId: 1, mushafTypeId: 1, type: 1, addedAt: 1, syncAction: 1, clientLastUpdated: 1, serverLastUpdated: 0 };
+    const old = {
+      theme: { scheme: 'dark' },
+      playbackPositions: { positions: [position('device-5')], sync: { lastUpdated: 3 } },
+      mushafBookmarks: { bookmarks: [bookmark], sync: { lastUpdated: 3 } },
+    };
+    await keyValueStore.multiRemove([PERSIST_KEY, tableKey('playbackPositions'), tableKey('mushafBookmarks'), tableKey('positionRecords')]);
+    await keyValueStore.setItem(PERSIST_KEY, JSON.stringify(old));
+    const read = keyValueStore.getItem.bind(keyValueStore);
+    const failing = jest.spyOn(keyValueStore, 'getItem').mockImplementation((key) => (key === failingKey ? Promise.reject(new Error('CursorWindow')) : read(key)));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      // When one key cannot be read on that start and the listener keeps a new position
+      const first = createAppStore();
+      await new Promise<void>((resolve) => createPersistence(first).restore(resolve));
+      first.dispatch({ type: 'TOGGLE_THEME' });
+      first.dispatch({ type: 'SAVE_POSITION', row: position('device-6', { mediaId: 6 }) });
+      await flush();
+      failing.mockRestore();
+      // Then the next start, with every key readable, still has what the earlier version kept
+      const next = createAppStore();
+      await new Promise<void>((resolve) => createPersistence(next).restore(resolve));
+      expect(next.getState().playbackPositions.positions.map((p) => p.uuid)).toContain('device-5');
+      expect(next.getState().mushafBookmarks.bookmarks.map((b) => b.uuid)).toEqual(['device-b1']);
+    } finally {
+      failing.mockRestore();
+      warn.mockRestore();
+    }
+  });
+
   it('logs a failed write and writes it again with the next change', async () => {
     const { store } = await restoreFrom(null);
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
