@@ -42,7 +42,7 @@ const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typ
 
 const updatedAt = (row: PositionRow) => (typeof row.updatedAt === 'number' ? row.updatedAt : 0);
 
-// A listener's place not yet sent exists nowhere else; a device's row is never sent, so it counts as kept.
+// A listener's place not yet sent exists nowhere else. A device's row is never sent: it gives way by its time like a synced one.
 const isUnsent = (row: PositionRow) => row.syncAction !== 0 && !row.uuid.startsWith(DEVICE_PREFIX);
 
 function capped(rows: PositionRow[]): PositionRow[] {
