@@ -47,6 +47,14 @@ const isUnsent = (row: PositionRow) => row.syncAction !== 0 && !row.uuid.startsW
 
 function capped(rows: PositionRow[]): PositionRow[] {
   if (rows.length <= MAX_POSITIONS) return rows;
+  // One row over, the common case (and a long sync answer's, row after row): one pass finds it.
+  if (rows.length === MAX_POSITIONS + 1) {
+    let oldest = -1;
+    rows.forEach((row, index) => {
+      if (!isUnsent(row) && (oldest < 0 || updatedAt(row) < updatedAt(rows[oldest]))) oldest = index;
+    });
+    return oldest < 0 ? rows : rows.filter((_, index) => index !== oldest);
+  }
   // The oldest go first, the listener's unsent places never; among equal times the later stored wins.
   const dropped = new Set(
     rows
