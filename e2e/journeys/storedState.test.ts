@@ -216,4 +216,30 @@ describe('what the listener keeps', () => {
     await confirm(page, T.mushafConfirm);
     await shows(onScreen(page.getByTestId('sura-list')), WAIT.long);
   });
+
+  it('leaves the viewer for the download prompt when the pages are evicted while it is open', async () => {
+    const { page, context } = await journeys.open();
+    await waitForAppReady(page);
+    await tab(page, T.mushafTab).click();
+    await button(page, T.mushafDownload).click();
+    await confirm(page, T.mushafConfirm);
+    await shows(onScreen(page.getByTestId('sura-list')), WAIT.long);
+    await onScreen(page.getByTestId('sura-2')).click();
+    await shows(onScreen(page.getByTestId('mushaf-page-2')));
+
+    // When the browser evicts the pages while the listener reads on past the pages already drawn
+    await evictFiles(context, page);
+    const { width, height } = page.viewportSize() ?? { width: 412, height: 860 };
+    await page.mouse.move(width / 2, height / 2);
+    for (let i = 0; i < 8 && (await onScreen(page.getByTestId('sura-list')).count()) === 0; i++) {
+      await page.getByTestId('mushaf-cover').waitFor({ state: 'detached' });
+      await page.mouse.wheel(-width, 0);
+      await page.waitForTimeout(500);
+    }
+
+    // Then the viewer gives way to the prompt, which says why
+    await shows(text(page, T.mushafMissing), WAIT.long);
+    await shows(button(page, T.mushafDownload));
+    await until(async () => (await readSaved(page))?.mushaf?.isDownloaded, (flag) => flag === false, { message: 'the flag cleared' });
+  });
 });
