@@ -175,6 +175,24 @@ export const ar = {
       syncName: 'مواضع الاستماع',
     },
   },
+  listening: {
+    speed: {
+      slower: 'أبطأ',
+      faster: 'أسرع',
+      recitations: 'سرعة التلاوات',
+      talks: 'سرعة المحاضرات',
+      value: 'سرعة التشغيل {{speed}}',
+    },
+    clock: {
+      left: 'الوقت المتبقي {{time}}',
+      total: 'المدة {{time}}',
+    },
+    sleep: {
+      offState: 'مؤقت الإيقاف غير مفعّل',
+      running: 'مؤقت الإيقاف {{caption}}',
+      waiting: 'مؤقت الإيقاف {{caption}}، ينتظر التشغيل',
+    },
+  },
   favorites: {
     title: 'المفضلة',
     empty: 'لا توجد تلاوات مفضلة لديك',

@@ -14,7 +14,7 @@ import { store, useAppSelector } from '@/store';
 
 import { isOptionEndNext, isOptionEndRepeat, toggleOptionEnd } from './endOption';
 import { listening } from './listening';
-import { getSpeed, speedNotice, toggleSpeed } from './playbackSpeed';
+import { getSpeed, useSpeed } from './playbackSpeed';
 import {
   getAudioCurrentTime,
   getAudioMedia,
@@ -119,7 +119,7 @@ function Engine() {
   const playing = useAppSelector((s) => s.playlistPlayer.audio.state?.value === PlayerStates.PLAYING.value);
   const muted = useAppSelector((s) => s.playlistPlayer.audio.muted);
   const repeat = useAppSelector((s) => s.playlistPlayer.audio.repeat);
-  const speed = useAppSelector((s) => getSpeed(s.playerSettings.options.speed));
+  const speed = useSpeed();
 
   useEffect(() => {
     if (typeof uri !== 'string') return;
@@ -139,7 +139,10 @@ function Engine() {
     };
   }, [id, uri]);
 
-  useEffect(() => _PlayerData.player?.setPaused(!playing), [playing]);
+  useEffect(() => {
+    _PlayerData.player?.setPaused(!playing);
+    listening.onPlaying(playing);
+  }, [playing]);
   useEffect(() => _PlayerData.player?.setMuted(muted), [muted]);
   useEffect(() => _PlayerData.player?.setLoop(repeat), [repeat]);
   useEffect(() => {
@@ -222,11 +225,6 @@ export class Player extends Component {
 
   static toggleMute(): void {
     toggleAudioMute();
-  }
-
-  /** Moves to the next playback speed; every item plays at it until it is changed. */
-  static toggleSpeed(): void {
-    Player.showToast(speedNotice(toggleSpeed()));
   }
 
   /** Moves the sleep timer to its next choice and starts it afresh. */
@@ -384,4 +382,5 @@ listening.bind({
     element.setVolume(volume);
     return true;
   },
+  position: () => (_PlayerData.player && audioState().loaded ? audioState().currentTime : null),
 });

@@ -13,13 +13,13 @@ import { useAppSelector } from '@/store';
 
 import { getOptionEndIcon } from './endOption';
 import { FloatingPlayer } from './FloatingPlayer';
-import { getSpeed, speedCaption } from './playbackSpeed';
 import { Player } from './Player';
 import { PlayerButton } from './PlayerButton';
 import { PlayerStates } from './PlayerStates';
 import { ResumeNotice } from './ResumeNotice';
 import { SeekBar } from './SeekBar';
 import { SleepTimerButton } from './SleepTimerButton';
+import { SpeedButton } from './SpeedButton';
 
 export type PlaylistMediaPlayerControlsProps = {
   media: MediaRecord;
@@ -50,7 +50,6 @@ export function PlaylistMediaPlayerControls({
   const error = useAppSelector((s) => s.playlistPlayer.audio.error);
   const playing = useAppSelector((s) => s.playlistPlayer.audio.state?.value === PlayerStates.PLAYING.value);
   const endOption = useAppSelector((s) => s.playerSettings.options.end);
-  const speed = useAppSelector((s) => getSpeed(s.playerSettings.options.speed));
   const [download, setDownload] = useState(IDLE);
   const [procedure] = useState(() => new DownloadProcedure({ file: file ?? '', media, page, downloadName }, setDownload));
   useAppSelector((s) => s.theme.scheme);
@@ -133,15 +132,7 @@ export function PlaylistMediaPlayerControls({
       </View>
       {hasAudio ? (
         <View style={styles.settingsRow}>
-          <PlayerButton
-            icon="speedometer"
-            type="material-community"
-            size={26}
-            color={TOP_ROW_COLOR}
-            title={speedCaption(speed)}
-            accessibilityLabel={t('player.speed.title')}
-            onPress={Player.toggleSpeed}
-          />
+          <SpeedButton color={TOP_ROW_COLOR} />
           <SleepTimerButton color={TOP_ROW_COLOR} />
         </View>
       ) : null}

@@ -1,3 +1,5 @@
+import { audio } from '@/platform/audio';
+
 import { getSpeed } from './playbackSpeed';
 import { positionKeeper } from './positions/positionKeeper';
 import { sleepTimer } from './sleepTimer';
@@ -7,7 +9,22 @@ export type EngineActions = {
   pause(): void;
   /** Sets the sound's loudness (0 to 1); false where the platform does not let the app change it. */
   setVolume(volume: number): boolean;
+  /** Where the current item stands, as last reported; none without one. */
+  position(): number | null;
 };
+
+/** Progress this often (seconds) while a feature needs the position closely. */
+export const FINE_PROGRESS_SECONDS = 0.2;
+
+let fine = false;
+
+/** Asks the platform for progress more often only while a feature needs it, to spare the battery otherwise. */
+function followProgressNeeds() {
+  const wanted = sleepTimer.wantsFineProgress();
+  if (wanted === fine) return;
+  fine = wanted;
+  audio.setProgressInterval(wanted ? FINE_PROGRESS_SECONDS : null);
+}
 
 /**
  * The listening features that sit beside the engine (where long items stand, the sleep timer). The
@@ -29,9 +46,16 @@ export const listening = {
     return positionKeeper.onLoad(duration);
   },
 
+  /** The sound starts or stops playing. */
+  onPlaying(playing: boolean): void {
+    sleepTimer.onPlaying(playing);
+    followProgressNeeds();
+  },
+
   onProgress(position: number, duration: number, playing: boolean): void {
     positionKeeper.onProgress(playing);
     sleepTimer.onProgress(position, duration, getSpeed());
+    followProgressNeeds();
   },
 
   /** The engine moved the position itself. */
@@ -58,5 +82,6 @@ export const listening = {
   onReset(): void {
     positionKeeper.keep();
     sleepTimer.cancel();
+    followProgressNeeds();
   },
 };
