@@ -1,13 +1,29 @@
 import Slider from '@react-native-community/slider';
-import { Dimensions, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
+import { Dimensions, Pressable, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 
 import { Colors } from '@/common/Colors';
 import { Text } from '@/common/Text';
 import { physicalSide } from '@/platform/sides';
-import { useAppSelector } from '@/store';
+import { store, useAppSelector } from '@/store';
 import { t } from '@/i18n';
 
+import { useSpeed } from './playbackSpeed';
 import { Player } from './Player';
+import { SET_OPTION } from './playerSlice';
+import { secondsToDuration } from './time';
+
+/**
+ * The time left at `speed` as the clock shows it: "-07:20", kept in one left-to-right run so that
+ * the minus stays in front of the digits in a right-to-left line. Partly played seconds count as
+ * whole, so the clock reaches "-00:00" at the end.
+ */
+export function timeLeftText(duration: number, position: number, speed: number): string {
+  const left = Math.max(0, duration - position) / (speed > 0 ? speed : 1);
+  return `\u2066-${secondsToDuration(Math.ceil(left - 1e-6))}\u2069`;
+}
+
+const toggleClock = () =>
+  store.dispatch({ type: SET_OPTION, option: 'clockLeft', value: !store.getState().playerSettings.options.clockLeft });
 
 // The bar's length is taken once, from the window the app started in.
 export const SEEKBAR_WIDTH = Math.round(Dimensions.get('window').width * 0.8);
@@ -27,6 +43,8 @@ export function SeekBar() {
   const loaded = useAppSelector((s) => s.playlistPlayer.audio.loaded);
   const durationTime = useAppSelector((s) => s.playlistPlayer.audio.durationTime);
   const durationCurrent = useAppSelector((s) => s.playlistPlayer.audio.durationCurrent);
+  const clockLeft = useAppSelector((s) => s.playerSettings.options.clockLeft === true);
+  const speed = useSpeed();
   useAppSelector((s) => s.theme.scheme);
 
   const maximum = duration > 0 ? duration : SEEKBAR_WIDTH;
@@ -85,15 +103,31 @@ export function SeekBar() {
         <Text style={styles.clock} testID="clock-current">
           {durationCurrent ?? ''}
         </Text>
-        <Text style={styles.clock} testID="clock-duration">
-          {durationTime ?? ''}
-        </Text>
+        {loaded && durationTime ? (
+          <DurationClock text={clockLeft ? timeLeftText(duration, seekbarValue, speed) : durationTime} left={clockLeft} />
+        ) : (
+          <Text style={styles.clock} testID="clock-duration" />
+        )}
       </View>
     </View>
   );
 }
 
+/** The second clock: the length, or the time left at the current speed; a tap switches, and the choice is kept. */
+function DurationClock({ text, left }: { text: string; left: boolean }) {
+  const label = t(left ? 'listening.clock.left' : 'listening.clock.total', { time: text });
+  return (
+    <Pressable role="button" accessibilityLabel={label} onPress={toggleClock} hitSlop={HIT_SLOP} style={({ pressed }) => pressed && styles.pressed}>
+      <Text style={styles.clock} testID="clock-duration">
+        {text}
+      </Text>
+    </Pressable>
+  );
+}
+
 const CLOCK_LINE = 18;
+// The clock is one line high; a finger needs more.
+const HIT_SLOP = { top: 13, bottom: 13, left: 8, right: 8 };
 
 const styles = StyleSheet.create({
   area: { alignItems: 'center', marginTop: 6 },
@@ -101,4 +135,5 @@ const styles = StyleSheet.create({
   // The row keeps its height while the clocks are still empty, so nothing above it moves when the audio loads.
   clocks: { width: SEEKBAR_WIDTH, height: CLOCK_LINE, flexDirection: 'row', justifyContent: 'space-between' },
   clock: { color: 'gray', fontSize: 13, lineHeight: CLOCK_LINE },
+  pressed: { opacity: 0.6 },
 });
