@@ -192,6 +192,14 @@ export const ar = {
       running: 'مؤقت الإيقاف {{caption}}',
       waiting: 'مؤقت الإيقاف {{caption}}، ينتظر التشغيل',
     },
+    range: {
+      start: 'بداية المقطع',
+      end: 'نهاية المقطع',
+      clear: 'إلغاء المقطع',
+      count: 'عدد مرات التكرار {{count}}',
+      endless: '∞',
+      marks: 'المقطع من {{start}} إلى {{end}}',
+    },
   },
   favorites: {
     title: 'المفضلة',

@@ -272,7 +272,7 @@ export class Player extends Component {
     const element = _PlayerData.player;
     if (!element) return;
     element.seek(position);
-    listening.onSeek();
+    listening.onSeek(position);
     if (updateLockScreen) lockScreen.update(isAudioPlaying() ? 'playing' : 'paused', position);
   }
 
@@ -376,6 +376,7 @@ export class Player extends Component {
 
 listening.bind({
   pause: () => Player.pause(),
+  seek: (position) => Player.seek(position, true),
   setVolume(volume) {
     const element = _PlayerData.player;
     if (!element?.canSetVolume) return false;

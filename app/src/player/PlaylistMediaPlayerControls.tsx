@@ -16,6 +16,7 @@ import { FloatingPlayer } from './FloatingPlayer';
 import { Player } from './Player';
 import { PlayerButton } from './PlayerButton';
 import { PlayerStates } from './PlayerStates';
+import { RangeControls } from './RangeControls';
 import { ResumeNotice } from './ResumeNotice';
 import { SeekBar } from './SeekBar';
 import { SleepTimerButton } from './SleepTimerButton';
@@ -89,6 +90,7 @@ export function PlaylistMediaPlayerControls({
   const previousNext = Player.showPreviousNextButtons(playlist);
   return (
     <View style={styles.controls} testID="player-controls">
+      {hasAudio ? <ResumeNotice /> : null}
       <View style={styles.topRow}>
         {isDownloadable ? (
           <PlayerButton
@@ -137,7 +139,7 @@ export function PlaylistMediaPlayerControls({
         </View>
       ) : null}
       {hasAudio ? <SeekBar /> : null}
-      {hasAudio ? <ResumeNotice /> : null}
+      {hasAudio ? <RangeControls /> : null}
       {hasAudio ? (
         <View style={[styles.bottomBar, { backgroundColor: Colors.backgroundLight }]}>
           {previousNext ? (

@@ -8,6 +8,7 @@ import { store, useAppSelector } from '@/store';
 import { t } from '@/i18n';
 
 import { useSpeed } from './playbackSpeed';
+import { useRepeatRange } from './repeatRange';
 import { Player } from './Player';
 import { SET_OPTION } from './playerSlice';
 import { secondsToDuration } from './time';
@@ -71,34 +72,37 @@ export function SeekBar() {
   const keyboard = { onKeyDown, focusable: true } as object;
   return (
     <View style={styles.area}>
-      <Slider
-        testID="seek-bar"
-        style={styles.slider}
-        value={seekbarValue}
-        minimumValue={0}
-        maximumValue={maximum}
-        step={0}
-        inverted={inverted}
-        disabled={!loaded}
-        minimumTrackTintColor={Colors.primaryLight}
-        maximumTrackTintColor="#B8B8B8"
-        thumbTintColor={Colors.primaryLight}
-        onSlidingStart={Player.onSeekbarChangeStart}
-        onValueChange={(value) => Player.onSeekbarChange([value])}
-        onSlidingComplete={Player.onSeekbarChangeFinish}
-        accessibilityRole="adjustable"
-        accessibilityLabel={t('player.seek')}
-        aria-label={t('player.seek')}
-        accessibilityActions={A11Y_ACTIONS}
-        onAccessibilityAction={onAction}
-        accessibilityState={{ disabled: !loaded }}
-        aria-valuemin={0}
-        aria-valuemax={maximum}
-        aria-valuenow={Math.floor(seekbarValue)}
-        aria-valuetext={clock}
-        accessibilityValue={{ text: clock }}
-        {...keyboard}
-      />
+      <View style={styles.track}>
+        <Slider
+          testID="seek-bar"
+          style={styles.slider}
+          value={seekbarValue}
+          minimumValue={0}
+          maximumValue={maximum}
+          step={0}
+          inverted={inverted}
+          disabled={!loaded}
+          minimumTrackTintColor={Colors.primaryLight}
+          maximumTrackTintColor="#B8B8B8"
+          thumbTintColor={Colors.primaryLight}
+          onSlidingStart={Player.onSeekbarChangeStart}
+          onValueChange={(value) => Player.onSeekbarChange([value])}
+          onSlidingComplete={Player.onSeekbarChangeFinish}
+          accessibilityRole="adjustable"
+          accessibilityLabel={t('player.seek')}
+          aria-label={t('player.seek')}
+          accessibilityActions={A11Y_ACTIONS}
+          onAccessibilityAction={onAction}
+          accessibilityState={{ disabled: !loaded }}
+          aria-valuemin={0}
+          aria-valuemax={maximum}
+          aria-valuenow={Math.floor(seekbarValue)}
+          aria-valuetext={clock}
+          accessibilityValue={{ text: clock }}
+          {...keyboard}
+        />
+        {loaded && duration > 0 ? <RangeMarks duration={duration} /> : null}
+      </View>
       <View style={styles.clocks}>
         <Text style={styles.clock} testID="clock-current">
           {durationCurrent ?? ''}
@@ -110,6 +114,27 @@ export function SeekBar() {
         )}
       </View>
     </View>
+  );
+}
+
+/**
+ * The repeated range over the bar, from its start side (the right in a right-to-left layout, as
+ * the bar's own axis runs): a band between the two marks, or a tick at a start marked alone.
+ */
+function RangeMarks({ duration }: { duration: number }) {
+  const { start, end } = useRepeatRange();
+  if (start === null) return null;
+  const at = (seconds: number) => THUMB_INSET + (Math.min(Math.max(seconds, 0), duration) / duration) * (SEEKBAR_WIDTH - 2 * THUMB_INSET);
+  const from = at(start);
+  const width = end === null ? 2 : Math.max(2, at(end) - from);
+  return (
+    <View
+      pointerEvents="none"
+      testID="range-marks"
+      accessible
+      accessibilityLabel={end === null ? t('listening.range.start') : t('listening.range.marks', { start: secondsToDuration(start), end: secondsToDuration(end) })}
+      style={[styles.range, { start: from, width, backgroundColor: Colors.secondary }]}
+    />
   );
 }
 
@@ -126,12 +151,18 @@ function DurationClock({ text, left }: { text: string; left: boolean }) {
 }
 
 const CLOCK_LINE = 18;
+// Where the bar's two ends lie inside the slider: the thumb's half width on either side.
+const THUMB_INSET = 8;
+const RANGE_HEIGHT = 6;
 // The clock is one line high; a finger needs more.
 const HIT_SLOP = { top: 13, bottom: 13, left: 8, right: 8 };
 
 const styles = StyleSheet.create({
   area: { alignItems: 'center', marginTop: 6 },
+  track: { width: SEEKBAR_WIDTH, height: 36 },
   slider: { width: SEEKBAR_WIDTH, height: 36 },
+  // Just under the line of the bar, so the played part stays in view.
+  range: { position: 'absolute', top: 36 / 2 + 4, height: RANGE_HEIGHT, borderRadius: RANGE_HEIGHT / 2, opacity: 0.9 },
   // The row keeps its height while the clocks are still empty, so nothing above it moves when the audio loads.
   clocks: { width: SEEKBAR_WIDTH, height: CLOCK_LINE, flexDirection: 'row', justifyContent: 'space-between' },
   clock: { color: 'gray', fontSize: 13, lineHeight: CLOCK_LINE },

@@ -164,9 +164,9 @@ export const sleepTimer = {
     return true;
   },
 
-  /** The position moved (a seek, or a new item): the position watch starts again from there. */
-  onSeek(): void {
-    lastPosition = null;
+  /** The position moved (a seek to `position`, or a new item): the position watch starts again from there. */
+  onSeek(position: number | null = null): void {
+    lastPosition = playing ? position : null;
     if (state.choice === 'end' && state.fading) {
       target?.setVolume(1);
       publish({ ...state, fading: false });
