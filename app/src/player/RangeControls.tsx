@@ -9,7 +9,7 @@ import { repeatRange, useRepeatRange, type RepeatCount } from './repeatRange';
 
 const audio = () => store.getState().playlistPlayer.audio;
 
-export const countCaption = (count: RepeatCount): string => (count === 'endless' ? t('listening.range.endless') : `×${count}`);
+export const countCaption = (count: RepeatCount): string => (count === 'endless' ? t('listening.range.endless') : t('listening.range.times', { count }));
 
 /** Marks a range of the current item to play over and over, and offers its count and its removal. */
 export function RangeControls() {

@@ -133,7 +133,7 @@ function RangeMarks({ duration }: { duration: number }) {
       testID="range-marks"
       accessible
       accessibilityLabel={end === null ? t('listening.range.start') : t('listening.range.marks', { start: secondsToDuration(start), end: secondsToDuration(end) })}
-      style={[styles.range, { start: from, width, backgroundColor: Colors.secondary }]}
+      style={[styles.range, { [physicalSide('left')]: from, width, backgroundColor: Colors.secondary }]}
     />
   );
 }

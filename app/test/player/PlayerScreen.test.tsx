@@ -58,7 +58,7 @@ const FULL_TOP = ['تحميل', 'الصوت', 'تكرار', 'المفضلة', '�
 // A saved copy is offered neither for download nor as a favourite.
 const SAVED_TOP = ['الصوت', 'تكرار', 'مشاركة التلاوة'];
 // Marking a range to repeat, under the seek bar.
-const RANGE = ['بداية المقطع', 'نهاية المقطع', 'عدد مرات التكرار ×3'];
+const RANGE = ['بداية المقطع', 'نهاية المقطع', 'التكرار 3 مرات'];
 // Speed and sleep timer, under the top row, wherever there is audio, named with what they show.
 const LISTENING = ['سرعة التشغيل 1×', 'مؤقت الإيقاف غير مفعّل', ...RANGE];
 const BAR = ['تأخير 10 ث', 'إيقاف', 'تقديم 10 ث'];

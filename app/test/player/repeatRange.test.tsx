@@ -129,8 +129,8 @@ describe('a repeated range', () => {
     expect(liveElement()!.seek).toHaveBeenLastCalledWith(40);
     expect(screen.getByLabelText('المقطع من 00:40 إلى 00:50')).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'عدد مرات التكرار ×3' }));
-    expect(screen.getByRole('button', { name: 'عدد مرات التكرار ×5' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'التكرار 3 مرات' }));
+    expect(screen.getByRole('button', { name: 'التكرار 5 مرات' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'إلغاء المقطع' }));
     expect(repeatRange.isSet()).toBe(false);
     expect(screen.queryByTestId('range-marks')).toBeNull();
