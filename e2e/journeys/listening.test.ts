@@ -10,6 +10,7 @@ import {
   onScreen,
   readSaved,
   shoot,
+  shootTour,
   shows,
   text,
   until,
@@ -241,4 +242,28 @@ describe('listening', () => {
     await openLecture(second.page, media, LEFT_AT - 10);
     await shows(text(onScreen(second.page.getByTestId('resume-notice')), LISTENING.resumedNearThreeMinutes));
   });
+
+  for (const scheme of ['light', 'dark'] as const) {
+    it(`pictures the listening controls and the speed picker in the ${scheme} scheme`, async () => {
+      const talk = await lecture();
+      const { page } = await journeys.open({ saved: { theme: { scheme } }, noNavigate: true });
+      await leaveAtThreeMinutes(page, talk);
+      await openLecture(page, talk, LEFT_AT - 10);
+      await shows(onScreen(page.getByTestId('resume-notice')));
+      await shootTour(page, `player-resumed-${scheme}`);
+
+      await button(page, LISTENING.sleepOff).click();
+      await onScreen(page.getByRole('button', { name: LISTENING.total })).click();
+      await shows(onScreen(page.getByRole('button', { name: /^الوقت المتبقي/ })));
+      await button(page, LISTENING.rangeStart).click();
+      await untilAudio(page, (a) => a.currentTime >= LEFT_AT + 2, 'playing on a little');
+      await button(page, LISTENING.rangeEnd).click();
+      await shows(onScreen(page.getByTestId('range-marks')));
+      await shootTour(page, `player-listening-${scheme}`);
+
+      await onScreen(page.getByRole('button', { name: /^سرعة التشغيل/ })).click();
+      await shows(onScreen(page.getByTestId('speed-sheet')));
+      await shootTour(page, `player-speed-sheet-${scheme}`);
+    });
+  }
 });

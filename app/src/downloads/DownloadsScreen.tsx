@@ -14,6 +14,8 @@ import { files } from '@/platform/files';
 import { useAppSelector } from '@/store';
 
 import { decodeDownloads, deleteDownload, playerForm } from './downloadsAccessors';
+import { useDownloadQueue } from './downloadQueue';
+import { DownloadQueuePanel, WifiOnlySetting } from './DownloadQueuePanel';
 import type { DownloadEntry } from './downloadsSlice';
 
 function confirmDelete(entry: DownloadEntry) {
@@ -28,8 +30,16 @@ export function DownloadsScreen() {
   useScheme();
   const saved = useAppSelector((s) => s.downloads);
   const entries = useMemo(() => decodeDownloads(saved), [saved]);
+  const queued = useDownloadQueue().items.length > 0;
 
-  if (entries.length === 0) return <ErrorPage icon="cloud-download" message={t('downloads.empty')} />;
+  if (entries.length === 0 && !queued) {
+    return (
+      <View style={[styles.screen, { backgroundColor: Colors.background }]}>
+        <WifiOnlySetting />
+        <ErrorPage icon="cloud-download" message={t('downloads.empty')} />
+      </View>
+    );
+  }
 
   const page = t('downloads.title');
   const open = (entry: DownloadEntry) =>
@@ -37,6 +47,8 @@ export function DownloadsScreen() {
 
   return (
     <View style={[styles.screen, { backgroundColor: Colors.background }]} testID="downloads-list">
+      <WifiOnlySetting />
+      <DownloadQueuePanel />
       <MediaList
         data={entries.map(playerForm)}
         keyExtractor={(_, index) => entries[index]?.file ?? String(index)}

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/common/Colors';
+import { Icon } from '@/common/components/Icon';
 import { Text } from '@/common/Text';
 import { t } from '@/i18n';
 import { store, useAppSelector } from '@/store';
@@ -33,7 +34,16 @@ export function RangeControls() {
         onPress={() => repeatRange.markEnd(audio().seekbarValue, audio().duration)}
       />
       <RangeButton title={count} label={t('listening.range.count', { count })} onPress={() => repeatRange.cycleCount()} />
-      {set || range.start !== null ? <RangeButton title={t('listening.range.clear')} onPress={() => repeatRange.clear()} /> : null}
+      {set || range.start !== null ? (
+        <Pressable
+          role="button"
+          accessibilityLabel={t('listening.range.clear')}
+          onPress={() => repeatRange.clear()}
+          style={({ pressed }) => [styles.clear, pressed && styles.dim]}
+        >
+          <Icon name="close-circle-outline" type="material-community" size={24} color={Colors.primary} />
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -75,7 +85,8 @@ function RangeButton({
 const styles = StyleSheet.create({
   // One line of fixed height whatever it holds, so nothing below it moves.
   row: { height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, marginTop: 4 },
-  button: { minHeight: 36, minWidth: 44, paddingHorizontal: 10, borderRadius: 18, borderWidth: 1, alignItems: 'center', justifyContent: 'center', flexShrink: 1 },
+  button: { minHeight: 36, minWidth: 44, paddingHorizontal: 9, borderRadius: 18, borderWidth: 1, alignItems: 'center', justifyContent: 'center', flexShrink: 1 },
   title: { fontSize: 13, textAlign: 'center' },
+  clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   dim: { opacity: 0.5 },
 });

@@ -5,6 +5,7 @@ import type { CategoryReference, CategoryRouteProps } from '@/catalogue/categori
 import type { MediaRecord } from '@/records/types';
 import { ErrorPage } from '@/common/components/ErrorPage';
 import { LoadingPage } from '@/common/components/LoadingPage';
+import { DownloadAllHeader } from '@/downloads/DownloadAllButton';
 import { t } from '@/i18n';
 import { NavigationService } from '@/navigation/NavigationService';
 
@@ -60,7 +61,12 @@ export class MediaListScreen<S extends MediaListState = MediaListState> extends 
       return <ErrorPage icon="folder-open" message={t('errors.failedApi.message')} showButton onPress={this.tryAgain} />;
     }
     if (isEmpty) return <ErrorPage icon="folder-open" message={t('messages.emptyMediaList')} />;
-    return this.renderList();
+    return (
+      <>
+        <DownloadAllHeader list={this.state.data} page={this.playerPageTitle} />
+        {this.renderList()}
+      </>
+    );
   }
 
   render() {
