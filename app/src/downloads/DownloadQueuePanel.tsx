@@ -5,6 +5,7 @@ import { showAlert } from '@/common/alerts';
 import { Colors } from '@/common/Colors';
 import { Icon } from '@/common/components/Icon';
 import { Text } from '@/common/Text';
+import { Theme } from '@/common/Theme';
 import { t } from '@/i18n';
 import { reachability } from '@/platform/reachability';
 import { useAppSelector } from '@/store';
@@ -41,7 +42,7 @@ export function DownloadQueuePanel() {
         </Text>
         <Text style={[styles.count, { color: Colors.primary }]}>{t('bulkDownload.progress', { done: finished, total: queue.items.length })}</Text>
         <Pressable role="button" onPress={downloadQueue.cancelAll} style={({ pressed }) => [styles.cancelAll, pressed && styles.pressed]}>
-          <Text style={[styles.cancelText, { color: CANCEL_COLOR }]}>{t('bulkDownload.cancelAll')}</Text>
+          <Text style={[styles.cancelText, { color: cancelColor() }]}>{t('bulkDownload.cancelAll')}</Text>
         </Pressable>
       </View>
       {queue.waitingForWifi ? <Text style={[styles.note, { color: Colors.primary }]}>{t('bulkDownload.waitingWifi')}</Text> : null}
@@ -80,7 +81,10 @@ function QueueRow({ item, children }: { item: QueueItem; children?: React.ReactN
         onPress={() => downloadQueue.skip(item.key)}
         style={({ pressed }) => [styles.skip, pressed && styles.pressed]}
       >
-        <Icon name="skip-next" type="material-community" size={24} color={Colors.primary} />
+        {/* Onward points left in a right-to-left line. */}
+        <View style={styles.mirrored}>
+          <Icon name="skip-next" type="material-community" size={24} color={Colors.primary} />
+        </View>
       </Pressable>
     </View>
   );
@@ -104,8 +108,8 @@ export function WifiOnlySetting() {
   );
 }
 
-// The same red as a single download's cancel, at a contrast that reads on both schemes' panels.
-const CANCEL_COLOR = '#D32F2F';
+// A red that reads at 4.5 : 1 on the panel in both schemes.
+const cancelColor = () => Theme.dynamic('#C62828', '#FF8A80');
 
 const styles = StyleSheet.create({
   panel: { margin: 10, padding: 12, borderRadius: 12, borderWidth: StyleSheet.hairlineWidth, gap: 8 },
@@ -123,6 +127,7 @@ const styles = StyleSheet.create({
   progress: { fontSize: 12 },
   skip: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
+  mirrored: { transform: [{ scaleX: -1 }] },
   setting: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 8 },
   settingText: { fontSize: 15 },
 });
