@@ -8,10 +8,18 @@ import { Colors } from '@/common/Colors';
 import { Icon } from '@/common/components/Icon';
 import { t } from '@/i18n';
 
-import { downloadQueue } from './downloadQueue';
+/**
+ * Where the queue's code comes from: with the downloads page's own, so that on the web it is one
+ * chunk (code two chunks share would move into the first load). A test hands it over directly.
+ */
+export const queueCode = { load: (): Promise<Pick<typeof import('./downloadQueue'), 'downloadQueue'>> => import('./DownloadsScreen') };
 
-/** One confirmation naming how many items will be fetched (sizes are not known beforehand), then the queue. */
-export function confirmDownloadAll(list: MediaRecord[], page: string): void {
+/**
+ * One confirmation naming how many items will be fetched (sizes are not known beforehand), then
+ * the queue. The queue's code comes with the press: the lists do not carry it into the first load.
+ */
+export async function confirmDownloadAll(list: MediaRecord[], page: string): Promise<void> {
+  const { downloadQueue } = await queueCode.load();
   const title = t('bulkDownload.title');
   const count = downloadQueue.candidates(list).length;
   if (count === 0) return showAlert(title, t('bulkDownload.nothing'));
@@ -42,7 +50,7 @@ export function DownloadAllButton({ list, page, tintColor }: { list: MediaRecord
     <Pressable
       role="button"
       accessibilityLabel={t('bulkDownload.title')}
-      onPress={() => confirmDownloadAll(list, page)}
+      onPress={() => void confirmDownloadAll(list, page).catch(() => {})}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       testID="download-all"
     >

@@ -18,6 +18,9 @@ import { useDownloadQueue } from './downloadQueue';
 import { DownloadQueuePanel, WifiOnlySetting } from './DownloadQueuePanel';
 import type { DownloadEntry } from './downloadsSlice';
 
+// The lists' "download all" fetches the queue from here, with this page's code.
+export { downloadQueue } from './downloadQueue';
+
 function confirmDelete(entry: DownloadEntry) {
   confirmationAlert(t('downloads.title'), t('downloads.confirmDelete'), () => {
     // The entry goes first: a file already removed outside the app must not keep it listed.

@@ -32,7 +32,6 @@ import {
   toggleAudioMute,
 } from './playerAccessors';
 import { PlayerStates } from './PlayerStates';
-import { sleepNotice, sleepTimer } from './sleepTimer';
 import { secondsToDuration } from './time';
 
 export { secondsToDuration };
@@ -225,11 +224,6 @@ export class Player extends Component {
 
   static toggleMute(): void {
     toggleAudioMute();
-  }
-
-  /** Moves the sleep timer to its next choice and starts it afresh. */
-  static toggleSleepTimer(): void {
-    Player.showToast(sleepNotice(sleepTimer.toggle()));
   }
 
   /** Takes a resumed item back to its beginning. */

@@ -2,7 +2,7 @@ import { t } from '@/i18n';
 
 import { Player } from './Player';
 import { PlayerButton } from './PlayerButton';
-import { useSleepTimer, type SleepTimerState } from './sleepTimer';
+import { toggleSleepTimer, useSleepTimer, type SleepTimerState } from './sleepTimer';
 import { secondsToDuration } from './time';
 
 /** What the button shows under its icon: the time of playing left, or the end of the item. */
@@ -33,7 +33,7 @@ export function SleepTimerButton({ color }: { color: string }) {
       selected={timer.choice !== 'off'}
       title={sleepCaption(timer)}
       accessibilityLabel={sleepLabel(timer)}
-      onPress={Player.toggleSleepTimer}
+      onPress={() => toggleSleepTimer(Player.showToast)}
     />
   );
 }

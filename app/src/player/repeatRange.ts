@@ -1,5 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
+import { addListeningFeature } from './listening';
+
 /** How many times a range plays once its end is marked. */
 export type RepeatCount = 3 | 5 | 10 | 'endless';
 export const REPEAT_COUNTS: readonly RepeatCount[] = [3, 5, 10, 'endless'];
@@ -122,5 +124,17 @@ export const repeatRange = {
     lastPosition = null;
   },
 };
+
+addListeningFeature({
+  movesPosition: true,
+  bind: (actions) => repeatRange.bind(actions),
+  // A range belongs to its item.
+  onItem: () => repeatRange.clear(),
+  onProgress: (position) => repeatRange.onProgress(position),
+  onSeek: () => repeatRange.onSeek(),
+  onReset: () => repeatRange.clear(),
+  wantsFineProgress: () => repeatRange.isSet(),
+  subscribe: (listener) => repeatRange.subscribe(listener),
+});
 
 export const useRepeatRange = (): RepeatRangeState => useSyncExternalStore(repeatRange.subscribe, repeatRange.get, repeatRange.get);

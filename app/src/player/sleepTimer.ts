@@ -2,6 +2,8 @@ import { useSyncExternalStore } from 'react';
 
 import { t } from '@/i18n';
 
+import { addListeningFeature } from './listening';
+
 /** Off, a number of minutes, or the end of the item that plays. */
 export type SleepChoice = 'off' | 15 | 30 | 45 | 60 | 'end';
 export const SLEEP_CHOICES: readonly SleepChoice[] = ['off', 15, 30, 45, 60, 'end'];
@@ -173,6 +175,23 @@ export const sleepTimer = {
     }
   },
 };
+
+addListeningFeature({
+  bind: (actions) => sleepTimer.bind(actions),
+  onItem: () => sleepTimer.onSeek(),
+  onPlaying: (isPlaying) => sleepTimer.onPlaying(isPlaying),
+  onProgress: (position, duration, rate) => sleepTimer.onProgress(position, duration, rate),
+  onSeek: (position) => sleepTimer.onSeek(position),
+  onEnd: () => sleepTimer.onEnd(),
+  onReset: () => sleepTimer.cancel(),
+  wantsFineProgress: () => sleepTimer.wantsFineProgress(),
+  subscribe: (listener) => sleepTimer.subscribe(listener),
+});
+
+/** Moves the timer to its next choice, starting it afresh, and says what it is now. */
+export function toggleSleepTimer(notify: (text: string) => void): void {
+  notify(sleepNotice(sleepTimer.toggle()));
+}
 
 export const useSleepTimer = (): SleepTimerState => useSyncExternalStore(sleepTimer.subscribe, sleepTimer.get, sleepTimer.get);
 

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import type { MediaRecord } from '@/records/types';
-import { DownloadAllButton } from '@/downloads/DownloadAllButton';
+import { DownloadAllButton, queueCode } from '@/downloads/DownloadAllButton';
+import * as queueModule from '@/downloads/downloadQueue';
 import { downloadQueue, setWifiOnly } from '@/downloads/downloadQueue';
 import { DownloadQueuePanel } from '@/downloads/DownloadQueuePanel';
 import { addDownload } from '@/downloads/downloadsAccessors';
@@ -46,6 +47,9 @@ const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 type FakeTransfer = { url: string; progress(received: number, expected: number | null): void; finish(file: string): void; fail(): void; cancel: jest.Mock };
 let transfers: FakeTransfer[] = [];
+// Under test the queue's code is there already; the app fetches it with the first press.
+queueCode.load = async () => queueModule;
+
 beforeEach(() => {
   transfers = [];
   (files.download as jest.Mock).mockImplementation((url: string, _target: string, onProgress: FakeTransfer['progress']) => {
@@ -75,6 +79,7 @@ describe('downloading a whole list', () => {
     const list = [media(1), media(2), silent(3), media(4), media(1), media(5, 'file:///local.mp3')];
     render(<DownloadAllButton list={list} page="القائمة" />);
     fireEvent.press(screen.getByRole('button', { name: 'تنزيل الكل' }));
+    await flush();
     expect(lastAlert().message).toBe('سيتم تنزيل 2 من التلاوات واحدة بعد الأخرى. هل تريد المتابعة؟');
     lastAlert().buttons[1]!.onPress();
     await flush();
@@ -91,10 +96,11 @@ describe('downloading a whole list', () => {
     expect(downloadQueue.get().items).toEqual([]);
   });
 
-  it('says so instead of asking when everything is saved already', () => {
+  it('says so instead of asking when everything is saved already', async () => {
     addDownload('/a.mp3', media(1), 'ص');
     render(<DownloadAllButton list={[media(1), silent(3)]} page="ق" />);
     fireEvent.press(screen.getByRole('button', { name: 'تنزيل الكل' }));
+    await flush();
     expect(lastAlert().message).toBe('كل تلاوات هذه القائمة منزّلة مسبقاً');
     expect(lastAlert().buttons).toHaveLength(1);
   });

@@ -182,7 +182,7 @@ describe('sleep timer', () => {
     render(<SleepTimerButton color="gray" />);
     expect(screen.getByRole('button', { name: 'مؤقت الإيقاف غير مفعّل' })).toBeTruthy();
 
-    act(() => Player.toggleSleepTimer());
+    fireEvent.press(screen.getByRole('button', { name: 'مؤقت الإيقاف غير مفعّل' }));
     expect(screen.getByRole('button', { name: 'مؤقت الإيقاف 15:00' })).toBeTruthy();
     playFor(3);
     expect(screen.getByText('14:57')).toBeTruthy();
