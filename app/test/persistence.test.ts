@@ -40,6 +40,7 @@ describe('saved state', () => {
       'mushafBookmarks',
       'playbackPositions',
       'playerSettings',
+      'positionRecords',
       'socialNetworks',
       'theme',
       'user',
@@ -176,6 +177,12 @@ describe('saved state: write order and restore checks', () => {
       { playbackPositions: { positions: [{ uuid: 'device-6005', position: 180, duration: 660 }, { uuid: 7 }, null], sync: { lastUpdated: 5 } } },
       'playbackPositions',
       { positions: [{ uuid: 'device-6005', position: 180, duration: 660 }], sync: { lastUpdated: 5 } },
+    ],
+    [
+      'a device position that came from the service',
+      { playbackPositions: { positions: [{ uuid: 'device-6005', position: 295, duration: 660, syncAction: 0 }, { uuid: 'device-6006', position: 180, duration: 660, syncAction: 4 }], sync: { lastUpdated: 5 } } },
+      'playbackPositions',
+      { positions: [{ uuid: 'device-6006', position: 180, duration: 660, syncAction: 4 }], sync: { lastUpdated: 5 } },
     ],
     ['the dark theme', { theme: { scheme: 'dark' } }, 'theme', { scheme: 'dark' }],
   ] as const)('restores %s as expected', async (_, saved, slice, expected) => {

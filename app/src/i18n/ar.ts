@@ -91,6 +91,8 @@ export const ar = {
   myAccount: {
     title: 'حسابي',
     submit: 'تحديث الحساب',
+    // Optional: the service asks for it to change the password or the e-mail address.
+    currentPassword: 'الرقم السري الحالي (اختياري)',
   },
   // Deleting the account from the account screen (the stores require it inside the app).
   deleteAccount: {
@@ -106,6 +108,12 @@ export const ar = {
   },
   categories: { count: 'التلاوات ({{count}})' },
   media: { videos: { itemTitle: 'مرئي {{number}}' } },
+  continueListening: {
+    title: 'متابعة الاستماع',
+    empty: 'لا توجد تسجيلات بدأت الاستماع إليها',
+    progress: 'تم الاستماع إلى {{percent}}٪',
+    played: 'تم الاستماع',
+  },
   recent: { title: 'آخر الإضافات' },
   messages: {
     loading: 'جاري تحميل الصفحة',

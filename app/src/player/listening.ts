@@ -101,6 +101,7 @@ export const listening = {
 
   /** The engine moved the position itself. */
   onSeek(position: number): void {
+    positionKeeper.onSeek();
     features.forEach((feature) => feature.onSeek?.(position));
   },
 

@@ -246,7 +246,9 @@ export class Syncer {
     if (answer === null || typeof answer !== 'object' || !Array.isArray(answer.data) || !Array.isArray(answer.deleted)) throw new Error(`no data or deleted list for ${name}`);
     // Entries that cannot be a row or a uuid are dropped here rather than stored.
     const data = answer.data.filter((row): row is SyncRow => isServerRow(row) && table.acceptsServerRow(row));
-    const deleted = answer.deleted.filter((uuid): uuid is string => typeof uuid === 'string');
+    // A removal is taken only for a uuid the table would take a row for: another listener's or a
+    // device's uuid in it must not remove the device's own row.
+    const deleted = answer.deleted.filter((uuid): uuid is string => typeof uuid === 'string' && table.acceptsServerUuid(uuid));
 
     const count = Number(answer.errors?.count);
     table.serverErrorsCount = count >= 1 ? table.serverErrorsCount + 1 : 0;

@@ -188,13 +188,20 @@ describe('one server row', () => {
   });
 
   it('removes deleted uuids whatever their action, except a row set again after the request left', () => {
-    addBookmark(row('a', { syncAction: 3 }));
-    addBookmark(row('b', { syncAction: 0 }));
-    addBookmark(row('c', { syncAction: 4, clientLastUpdated: 999 }));
-    addBookmark(row('d', { syncAction: 4, clientLastUpdated: 1000 }));
-    addBookmark(row('e'));
-    requesting().processResponse(answer(tableAnswer({ deleted: ['a', 'b', 'c', 'd', 'zz', 7] })), 1000);
-    expect(getAllBookmarks().map((b) => b.uuid)).toEqual(['d', 'e']);
+    addBookmark(row('15-a', { syncAction: 3 }));
+    addBookmark(row('15-b', { syncAction: 0 }));
+    addBookmark(row('15-c', { syncAction: 4, clientLastUpdated: 999 }));
+    addBookmark(row('15-d', { syncAction: 4, clientLastUpdated: 1000 }));
+    addBookmark(row('15-e'));
+    requesting().processResponse(answer(tableAnswer({ deleted: ['15-a', '15-b', '15-c', '15-d', '15-zz', 7] })), 1000);
+    expect(getAllBookmarks().map((b) => b.uuid)).toEqual(['15-d', '15-e']);
+  });
+
+  it('takes no removal of a uuid that is not the listener\'s, even one the device holds', () => {
+    // Rows that reached the store before the rule (or through an older app) are held here.
+    for (const uuid of ['7-3-2-1', '150-3-2-1', 'device-3', '15', '15-4-2-1']) addBookmark(row(uuid));
+    requesting().processResponse(answer(tableAnswer({ deleted: ['7-3-2-1', '150-3-2-1', 'device-3', '15', '15-4-2-1'] })), 1000);
+    expect(getAllBookmarks().map((b) => b.uuid)).toEqual(['7-3-2-1', '150-3-2-1', 'device-3', '15']);
   });
 
   it.each([
@@ -405,9 +412,10 @@ describe('the playback positions, a table not every service keeps', () => {
     expect(await sentTables(named)).toEqual(expected);
   });
 
-  it('sends the listener\'s own rows, never those kept on the device while signed out', async () => {
+  it('sends the listener\'s own rows, never those kept on the device while signed out nor anyone else\'s', async () => {
     addPosition(position('device-6004', { mediaId: 6004 }));
     addPosition(position('15-6005'));
+    addPosition(position('99999-6005'));
     const sent = mockFetch(() => json(200, answer(tableAnswer())));
     const syncer = engine();
     syncer.setServerTables([TABLE, POSITIONS]);
@@ -435,6 +443,51 @@ describe('the playback positions, a table not every service keeps', () => {
     syncer.processResponse({ success: { server: {} } }, 1);
     // The bookmarks' missing table still alerts, once; the positions' never does.
     expect(alertMessages()).toEqual([SYNCABLE]);
+  });
+
+  it.each([
+    ['a device row', 'device-6005'],
+    ['another listener', '99999-6005'],
+    ['a listener whose id begins with this one\'s', '150-6005'],
+    ['no listener prefix at all', '6005'],
+  ])('takes no row or removal of %s, and leaves the device\'s own place', (_case, uuid) => {
+    addPosition(position('device-6005', { position: 120, syncAction: 0 }));
+    const syncer = requesting();
+    syncer.processResponse(
+      { success: { server: { [TABLE]: tableAnswer(), [POSITIONS]: tableAnswer({ data: [position(uuid, { position: 295, syncAction: 0 })] }) } } },
+      1,
+    );
+    syncer.processResponse({ success: { server: { [TABLE]: tableAnswer(), [POSITIONS]: tableAnswer({ deleted: [uuid] }) } } }, 1);
+    expect(positions()).toEqual([expect.objectContaining({ uuid: 'device-6005', position: 120 })]);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  describe('signing in with a place kept on the device meanwhile', () => {
+    const arrive = (row: Record<string, unknown>) =>
+      requesting().processResponse({ success: { server: { [TABLE]: tableAnswer(), [POSITIONS]: tableAnswer({ data: [row] }) } } }, 1);
+
+    it.each([
+      ['the account\'s older place: the device\'s becomes the listener\'s, with its own time, pending', 100, 200, { position: 420, syncAction: 4, clientLastUpdated: 200, updatedAt: 200, serverLastUpdated: 130 }],
+      ['the account\'s newer place: it is taken, the device\'s goes', 300, 200, { position: 180, syncAction: 0 }],
+      ['a place kept at the same time: the account\'s is taken', 200, 200, { position: 180, syncAction: 0 }],
+    ])('%s', (_case, accountAt, deviceAt, expected) => {
+      addPosition(position('device-6005', { position: 420, updatedAt: deviceAt, clientLastUpdated: deviceAt }));
+      arrive(position('15-6005', { position: 180, updatedAt: accountAt, clientLastUpdated: accountAt, serverLastUpdated: 130, syncAction: 0 }));
+      expect(positions()).toEqual([expect.objectContaining({ uuid: '15-6005', ...expected })]);
+    });
+
+    it('sends the device\'s newer place as the listener\'s with the next tick', async () => {
+      addPosition(position('device-6005', { position: 420, updatedAt: 200, clientLastUpdated: 200 }));
+      arrive(position('15-6005', { position: 180, updatedAt: 100, clientLastUpdated: 100, serverLastUpdated: 130, syncAction: 0 }));
+      const sent = mockFetch(() => json(200, answer(tableAnswer())));
+      const syncer = engine();
+      syncer.setServerTables([TABLE, POSITIONS]);
+      syncer.syncer();
+      await flush();
+      expect(JSON.parse(sent[0].fields![2][1])[POSITIONS].actions.insertOrUpdate).toEqual([
+        expect.objectContaining({ uuid: '15-6005', position: 420, clientLastUpdated: 200 }),
+      ]);
+    });
   });
 
   it('drops the listener\'s positions with the session and keeps those of the device', () => {

@@ -1,5 +1,5 @@
 import { t } from '@/i18n';
-import { getUserId } from '@/store/accessors';
+import { isListenerUuid } from '@/sync/listenerRows';
 import { Syncable } from '@/sync/Syncable';
 
 import {
@@ -42,10 +42,9 @@ export class MushafBookmarksSyncable extends Syncable<BookmarkRow> {
     return getBookmarksLastUpdated();
   }
 
-  // A bookmark's uuid begins with its listener's id: a row of anyone else is not taken in.
-  acceptsServerRow(row: BookmarkRow): boolean {
-    const id = getUserId();
-    return id !== undefined && id !== null && id !== '' && typeof row.uuid === 'string' && row.uuid.startsWith(`${id}-`);
+  // A bookmark's uuid begins with its listener's id: a row or removal of anyone else is not taken in.
+  acceptsServerUuid(uuid: string): boolean {
+    return isListenerUuid(uuid);
   }
 
   getSyncRows(): BookmarkRow[] {

@@ -1,16 +1,20 @@
 import { t } from '@/i18n';
 import { Syncable } from '@/sync/Syncable';
 
+import { isListenerUuid } from '@/sync/listenerRows';
+
 import {
   addPosition,
   deletePositionsCompletely,
   getListenerPositions,
   getPositionsLastUpdated,
+  keepRecordsOfKeptPositions,
   resetPositions,
   setPositionsLastUpdated,
+  takeOverDevicePosition,
   updatePosition,
 } from './playbackPositions';
-import type { PositionRow } from './playbackPositionsSlice';
+import { DEVICE_PREFIX, type PositionRow } from './playbackPositionsSlice';
 
 export const PLAYBACK_POSITIONS_TABLE = 'playback-positions';
 
@@ -36,6 +40,19 @@ export class PlaybackPositionsSyncable extends Syncable<PositionRow> {
     return getPositionsLastUpdated();
   }
 
+  // Only the signed-in listener's rows, as for the bookmarks; a device's row never comes from the service.
+  acceptsServerUuid(uuid: string): boolean {
+    return isListenerUuid(uuid) && !uuid.startsWith(DEVICE_PREFIX);
+  }
+
+  syncInsert(row: PositionRow): void {
+    if (!takeOverDevicePosition(row)) super.syncInsert(row);
+  }
+
+  syncUpdate(row: PositionRow, overwriteAction = true): void {
+    if (!takeOverDevicePosition(row)) super.syncUpdate(row, overwriteAction);
+  }
+
   getSyncRows(): PositionRow[] {
     return getListenerPositions();
   }
@@ -58,5 +75,6 @@ export class PlaybackPositionsSyncable extends Syncable<PositionRow> {
 
   reset(): void {
     resetPositions();
+    keepRecordsOfKeptPositions();
   }
 }

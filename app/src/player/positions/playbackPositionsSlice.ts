@@ -91,9 +91,13 @@ export function playbackPositionsReducer(
 const isRow = (row: unknown): row is PositionRow =>
   isRecord(row) && typeof row.uuid === 'string' && row.uuid !== '' && Number.isFinite(row.position) && Number.isFinite(row.duration);
 
+// A device's row is never sent, so it is never synced: a synced one was taken from the service by an
+// older app and would move the item's start on this device.
+const isTakenDeviceRow = (row: PositionRow) => row.uuid.startsWith(DEVICE_PREFIX) && row.syncAction === 0;
+
 // Entries that cannot be a position are dropped one by one, so one bad entry costs only itself.
 function normaliseRestored(state: PlaybackPositionsState): PlaybackPositionsState {
-  const rows = state.positions.filter(isRow);
+  const rows = state.positions.filter((row) => isRow(row) && !isTakenDeviceRow(row));
   const lastUpdated = isRecord(state.sync) && typeof state.sync.lastUpdated === 'number' ? state.sync.lastUpdated : 0;
   if (rows.length === state.positions.length && lastUpdated === state.sync?.lastUpdated) return state;
   return { positions: rows, sync: { lastUpdated } };
