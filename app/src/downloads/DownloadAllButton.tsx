@@ -3,28 +3,15 @@ import { useContext, useEffect } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import type { MediaRecord } from '@/records/types';
-import { confirmationAlert, showAlert } from '@/common/alerts';
 import { Colors } from '@/common/Colors';
 import { Icon } from '@/common/components/Icon';
 import { t } from '@/i18n';
 
 /**
- * Where the queue's code comes from: with the downloads page's own, so that on the web it is one
- * chunk (code two chunks share would move into the first load). A test hands it over directly.
+ * The confirmation and the queue come with the downloads page's code: on the web they are one chunk
+ * (code that two lazily loaded chunks share moves into the first load). A test hands them over.
  */
-export const queueCode = { load: (): Promise<Pick<typeof import('./downloadQueue'), 'downloadQueue'>> => import('./DownloadsScreen') };
-
-/**
- * One confirmation naming how many items will be fetched (sizes are not known beforehand), then
- * the queue. The queue's code comes with the press: the lists do not carry it into the first load.
- */
-export async function confirmDownloadAll(list: MediaRecord[], page: string): Promise<void> {
-  const { downloadQueue } = await queueCode.load();
-  const title = t('bulkDownload.title');
-  const count = downloadQueue.candidates(list).length;
-  if (count === 0) return showAlert(title, t('bulkDownload.nothing'));
-  confirmationAlert(title, t('bulkDownload.confirm', { count }), () => void downloadQueue.add(list, page), t('yes'), t('cancel'));
-}
+export const queueCode = { load: (): Promise<Pick<typeof import('./downloadQueue'), 'confirmDownloadAll'>> => import('./DownloadsScreen') };
 
 const hasSound = (list: MediaRecord[]) => list.some((media) => typeof media.sound === 'string' && /^https?:\/\//i.test(media.sound));
 
@@ -49,12 +36,12 @@ export function DownloadAllButton({ list, page, tintColor }: { list: MediaRecord
   return (
     <Pressable
       role="button"
-      accessibilityLabel={t('bulkDownload.title')}
-      onPress={() => void confirmDownloadAll(list, page).catch(() => {})}
+      accessibilityLabel={t('downloads.all')}
+      onPress={() => void queueCode.load().then(({ confirmDownloadAll }) => confirmDownloadAll(list, page), () => {})}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       testID="download-all"
     >
-      <Icon name="download-multiple" type="material-community" size={26} color={tintColor ?? Colors.headerTintColor} />
+      <Icon name="download" type="entypo" size={24} color={tintColor ?? Colors.headerTintColor} />
     </Pressable>
   );
 }

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Switch, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { showAlert } from '@/common/alerts';
 import { Colors } from '@/common/Colors';
@@ -10,9 +10,9 @@ import { t } from '@/i18n';
 import { reachability } from '@/platform/reachability';
 import { useAppSelector } from '@/store';
 
-import { progressText } from './DownloadLoading';
 import { downloadQueue, isWifiOnly, setWifiOnly, useDownloadQueue, WIFI_ONLY_OPTION, type QueueItem } from './downloadQueue';
 
+const MEGABYTE = 1024 * 1024;
 /** Waiting items listed by name; the rest are counted. */
 const SHOWN_WAITING = 3;
 
@@ -23,7 +23,7 @@ export function DownloadQueuePanel() {
 
   useEffect(() => {
     if (queue.failed === 0) return;
-    showAlert(t('bulkDownload.title'), t('bulkDownload.failed', { count: queue.failed }));
+    showAlert(t('downloads.all'), t('bulkDownload.failed', { count: queue.failed }));
     downloadQueue.clearFailed();
   }, [queue.failed]);
 
@@ -52,7 +52,7 @@ export function DownloadQueuePanel() {
             <View style={[styles.fill, { width: `${percent}%`, backgroundColor: Colors.primaryLight }]} />
           </View>
           <Text style={[styles.progress, { color: Colors.primary }]} role="status">
-            {progressText(percent, queue.expected ? undefined : queue.received)}
+            {queue.expected ? t('player.download.progress', { progress: percent }) : t('player.download.progressReceived', { received: (queue.received / MEGABYTE).toFixed(1) })}
           </Text>
         </QueueRow>
       ) : null}
@@ -81,10 +81,8 @@ function QueueRow({ item, children }: { item: QueueItem; children?: React.ReactN
         onPress={() => downloadQueue.skip(item.key)}
         style={({ pressed }) => [styles.skip, pressed && styles.pressed]}
       >
-        {/* Onward points left in a right-to-left line. */}
-        <View style={styles.mirrored}>
-          <Icon name="skip-next" type="material-community" size={24} color={Colors.primary} />
-        </View>
+        {/* The player's own "next", which already points onward in a right-to-left line. */}
+        <Icon name={t('player.icons.next')} type="entypo" size={24} color={Colors.primary} />
       </Pressable>
     </View>
   );
@@ -95,16 +93,21 @@ export function WifiOnlySetting() {
   const value = useAppSelector((s) => s.playerSettings.options[WIFI_ONLY_OPTION] === true);
   useAppSelector((s) => s.theme.scheme);
   if (!reachability.knowsNetworkType) return null;
+  const on = value && isWifiOnly();
   return (
-    <View style={styles.setting}>
+    <Pressable
+      role="switch"
+      aria-checked={on}
+      accessibilityState={{ checked: on }}
+      onPress={() => setWifiOnly(!on)}
+      style={({ pressed }) => [styles.setting, pressed && styles.pressed]}
+    >
       <Text style={[styles.settingText, { color: Colors.primary }]}>{t('bulkDownload.wifiOnly')}</Text>
-      <Switch
-        value={value && isWifiOnly()}
-        onValueChange={setWifiOnly}
-        accessibilityLabel={t('bulkDownload.wifiOnly')}
-        trackColor={{ true: Colors.primaryLight }}
-      />
-    </View>
+      {/* A small switch of its own: the platform's would add its code to the first load on the web. */}
+      <View style={[styles.track, { backgroundColor: on ? Colors.primaryLight : Colors.tabBarInactiveTint }]}>
+        <View style={[styles.knob, on ? styles.knobOn : styles.knobOff]} />
+      </View>
+    </Pressable>
   );
 }
 
@@ -127,7 +130,10 @@ const styles = StyleSheet.create({
   progress: { fontSize: 12 },
   skip: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
-  mirrored: { transform: [{ scaleX: -1 }] },
-  setting: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 8 },
+  setting: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, minHeight: 48 },
   settingText: { fontSize: 15 },
+  track: { width: 44, height: 26, borderRadius: 13, padding: 3, justifyContent: 'center' },
+  knob: { width: 20, height: 20, borderRadius: 10, backgroundColor: 'white' },
+  knobOn: { alignSelf: 'flex-end' },
+  knobOff: { alignSelf: 'flex-start' },
 });

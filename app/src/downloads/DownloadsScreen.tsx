@@ -18,8 +18,8 @@ import { useDownloadQueue } from './downloadQueue';
 import { DownloadQueuePanel, WifiOnlySetting } from './DownloadQueuePanel';
 import type { DownloadEntry } from './downloadsSlice';
 
-// The lists' "download all" fetches the queue from here, with this page's code.
-export { downloadQueue } from './downloadQueue';
+// The lists' "download all" fetches its confirmation and the queue from here, with this page's code.
+export { confirmDownloadAll } from './downloadQueue';
 
 function confirmDelete(entry: DownloadEntry) {
   confirmationAlert(t('downloads.title'), t('downloads.confirmDelete'), () => {

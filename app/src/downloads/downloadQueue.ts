@@ -1,13 +1,15 @@
 import { useSyncExternalStore } from 'react';
 
 import type { MediaRecord } from '@/records/types';
+import { confirmationAlert, showAlert } from '@/common/alerts';
 import { getUtcTimestamp } from '@/common/device';
+import { t } from '@/i18n';
 import { files } from '@/platform/files';
 import { reachability } from '@/platform/reachability';
 import type { NetworkType } from '@/platform/reachability.types';
 import { store } from '@/store';
 
-import { safeFileName } from './downloadProcedure';
+import './bulkDownloadTexts';
 import { addDownload, findDownload, getDownloadsPath } from './downloadsAccessors';
 
 export type QueueStatus = 'waiting' | 'downloading' | 'done' | 'skipped' | 'failed';
@@ -106,7 +108,8 @@ function runNext() {
     setStatus(next.key, 'skipped');
     return runNext();
   }
-  const target = `${getDownloadsPath()}/${getUtcTimestamp()}_${safeFileName(next.media.id)}.mp3`;
+  // As a single download names it: only letters, digits, "-" and "_" of the id reach the name.
+  const target = `${getDownloadsPath()}/${getUtcTimestamp()}_${String(next.media.id).replace(/[^A-Za-z0-9_-]/g, '') || 'audio'}.mp3`;
   publish({ received: 0, expected: null, waitingForWifi: false });
   setStatus(next.key, 'downloading');
   const transfer = files.download(next.media.sound, target, (received, expected) => {
@@ -200,3 +203,11 @@ export const downloadQueue = {
 };
 
 export const useDownloadQueue = (): QueueState => useSyncExternalStore(downloadQueue.subscribe, downloadQueue.get, downloadQueue.get);
+
+/** One confirmation naming how many items will be fetched (sizes are not known beforehand), then the queue. */
+export function confirmDownloadAll(list: MediaRecord[], page: string): void {
+  const title = t('downloads.all');
+  const count = downloadQueue.candidates(list).length;
+  if (count === 0) return showAlert(title, t('bulkDownload.nothing'));
+  confirmationAlert(title, t('bulkDownload.confirm', { count }), () => void downloadQueue.add(list, page), t('yes'), t('cancel'));
+}

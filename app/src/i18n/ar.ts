@@ -195,46 +195,6 @@ export const ar = {
       syncName: 'مواضع الاستماع',
     },
   },
-  listening: {
-    speed: {
-      slower: 'أبطأ',
-      faster: 'أسرع',
-      recitations: 'سرعة التلاوات',
-      talks: 'سرعة المحاضرات',
-      value: 'سرعة التشغيل {{speed}}',
-    },
-    clock: {
-      left: 'الوقت المتبقي {{time}}',
-      total: 'المدة {{time}}',
-    },
-    sleep: {
-      offState: 'مؤقت الإيقاف غير مفعّل',
-      running: 'مؤقت الإيقاف {{caption}}',
-      waiting: 'مؤقت الإيقاف {{caption}}، ينتظر التشغيل',
-    },
-    range: {
-      start: 'بداية المقطع',
-      end: 'نهاية المقطع',
-      clear: 'إلغاء المقطع',
-      count: 'التكرار {{count}}',
-      times: '{{count}} مرات',
-      endless: 'بلا توقف',
-      marks: 'المقطع من {{start}} إلى {{end}}',
-    },
-  },
-  bulkDownload: {
-    title: 'تنزيل الكل',
-    confirm: 'سيتم تنزيل {{count}} من التلاوات واحدة بعد الأخرى. هل تريد المتابعة؟',
-    nothing: 'كل تلاوات هذه القائمة منزّلة مسبقاً',
-    queue: 'قائمة التنزيل',
-    progress: '{{done}} من {{total}}',
-    skip: 'تخطي {{title}}',
-    cancelAll: 'إلغاء الكل',
-    waitingWifi: 'بانتظار الاتصال بشبكة Wi-Fi',
-    wifiOnly: 'التنزيل عبر Wi-Fi فقط',
-    failed: 'تعذر تنزيل {{count}} من التلاوات',
-    more: 'و{{count}} غيرها في الانتظار',
-  },
   favorites: {
     title: 'المفضلة',
     empty: 'لا توجد تلاوات مفضلة لديك',
@@ -247,6 +207,8 @@ export const ar = {
   },
   downloads: {
     title: 'التنزيلات',
+    // The header button of a media list; the queue's texts come with the downloads page (downloads/bulkDownloadTexts.ts).
+    all: 'تنزيل الكل',
     empty: 'لا توجد تحميلات مضافة',
     confirmDelete: 'هل تريد بالفعل حذف التحميل؟',
   },

@@ -12,6 +12,7 @@ import { shareSheet } from '@/platform/share';
 import { useAppSelector } from '@/store';
 
 import { getOptionEndIcon } from './endOption';
+import './listeningTexts';
 import { FloatingPlayer } from './FloatingPlayer';
 import { Player } from './Player';
 import { PlayerButton } from './PlayerButton';

@@ -41,7 +41,7 @@ export function RangeControls() {
           onPress={() => repeatRange.clear()}
           style={({ pressed }) => [styles.clear, pressed && styles.dim]}
         >
-          <Icon name="close-circle-outline" type="material-community" size={24} color={Colors.primary} />
+          <Icon name="close" type="material" size={24} color={Colors.primary} />
         </Pressable>
       ) : null}
     </View>

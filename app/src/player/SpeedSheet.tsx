@@ -6,8 +6,9 @@ import { Button } from '@/common/components/Button';
 import { t } from '@/i18n';
 import { useAppSelector } from '@/store';
 
-import { maxSpeed, setSpeed, speedCaption, speedKind, speedOf } from './playbackSpeed';
-import { MIN_SPEED, SPEED_PRESETS, stepSpeed } from './speedGrid';
+import { maxSpeed, speedCaption, speedKind, speedOf } from './playbackSpeed';
+import { MIN_SPEED } from './speedGrid';
+import { setSpeed, SPEED_PRESETS, stepSpeed } from './speedSteps';
 
 /**
  * The speed picker: a few presets and steps of 0.05, applied as they are chosen. It sets the speed

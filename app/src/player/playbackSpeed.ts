@@ -3,7 +3,6 @@ import type { MediaRecord } from '@/records/types';
 import { audio } from '@/platform/audio';
 import { store, useAppSelector, type RootState } from '@/store';
 
-import { SET_OPTION } from './playerSlice';
 import { DEFAULT_SPEED, MAX_SPEED, speedOnGrid, type SpeedKind, type Speeds } from './speedGrid';
 
 /**
@@ -44,8 +43,8 @@ export function speedKind(share: unknown): SpeedKind {
 /** The fastest speed offered here: the platform's player may not play every source faster. */
 export const maxSpeed = (): number => Math.min(MAX_SPEED, audio.maxRate);
 
-const speedsOf = (state: RootState): Speeds => state.playerSettings.options.speeds;
-const kindOf = (state: RootState, media?: Pick<MediaRecord, 'share'> | null): SpeedKind =>
+export const speedsOf = (state: RootState): Speeds => state.playerSettings.options.speeds;
+export const kindOf = (state: RootState, media?: Pick<MediaRecord, 'share'> | null): SpeedKind =>
   speedKind((media === undefined ? state.playlistPlayer.audio.media : media)?.share);
 
 /** The speed an item plays at: that of its kind, within what the platform plays. */
@@ -56,17 +55,6 @@ export function speedOf(state: RootState, media?: Pick<MediaRecord, 'share'> | n
 
 /** The speed the current item plays at. */
 export const getSpeed = (): number => speedOf(store.getState());
-
-/** The kind of the current item, whose speed the picker changes. */
-export const getSpeedKind = (): SpeedKind => kindOf(store.getState());
-
-/** Keeps `speed` for the current item's kind (or `kind`); a speed off the grid changes nothing. */
-export function setSpeed(speed: number, kind: SpeedKind = getSpeedKind()): void {
-  const value = speedOnGrid(speed);
-  if (value === null) return;
-  const speeds = speedsOf(store.getState());
-  store.dispatch({ type: SET_OPTION, option: 'speeds', value: { ...speeds, [kind]: Math.min(value, maxSpeed()) } });
-}
 
 /** The current item's speed, redrawn when it or the item's kind changes. */
 export const useSpeed = (): number => useAppSelector((s) => speedOf(s));

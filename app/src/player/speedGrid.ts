@@ -3,17 +3,15 @@ export const MIN_SPEED = 0.5;
 export const MAX_SPEED = 2.5;
 export const SPEED_STEP = 0.05;
 export const DEFAULT_SPEED = 1;
-/** The speeds offered as one tap each. */
-export const SPEED_PRESETS: readonly number[] = [0.75, 1, 1.25, 1.5, 2];
 
 /** The two speeds kept: one for recitations, one for talks. */
 export type SpeedKind = 'recitation' | 'talk';
 export type Speeds = Record<SpeedKind, number>;
 
-const STEPS_PER_UNIT = Math.round(1 / SPEED_STEP);
+export const STEPS_PER_UNIT = Math.round(1 / SPEED_STEP);
 
 /** A value on the 0.05 grid within `max`, as the exact decimal (1.1, not 1.1000000000000001). */
-const onGrid = (steps: number) => steps / STEPS_PER_UNIT;
+export const onGrid = (steps: number) => steps / STEPS_PER_UNIT;
 
 /**
  * The speed a stored or chosen value stands for, or none when it is not one the app offers: a
@@ -25,12 +23,6 @@ export function speedOnGrid(value: unknown): number | null {
   if (Math.abs(value * STEPS_PER_UNIT - steps) > 1e-6) return null;
   const speed = onGrid(steps);
   return speed >= MIN_SPEED && speed <= MAX_SPEED ? speed : null;
-}
-
-/** One step up or down from `speed`, kept within the range up to `max`. */
-export function stepSpeed(speed: number, direction: 1 | -1, max = MAX_SPEED): number {
-  const steps = Math.round(speed * STEPS_PER_UNIT) + direction;
-  return Math.min(max, Math.max(MIN_SPEED, onGrid(steps)));
 }
 
 /**

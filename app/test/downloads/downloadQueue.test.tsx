@@ -5,7 +5,7 @@ import type { MediaRecord } from '@/records/types';
 import { DownloadAllButton, queueCode } from '@/downloads/DownloadAllButton';
 import * as queueModule from '@/downloads/downloadQueue';
 import { downloadQueue, setWifiOnly } from '@/downloads/downloadQueue';
-import { DownloadQueuePanel } from '@/downloads/DownloadQueuePanel';
+import { DownloadQueuePanel, WifiOnlySetting } from '@/downloads/DownloadQueuePanel';
 import { addDownload } from '@/downloads/downloadsAccessors';
 import { presentAlert } from '@/platform/alerts';
 import { files } from '@/platform/files';
@@ -162,8 +162,16 @@ describe('downloading a whole list', () => {
     network('wifi');
     await flush();
     expect(transfers.map((t) => t.url)).toEqual(['http://x/1.mp3', 'http://x/1.mp3']);
-    // Off again: a paid network serves.
-    act(() => setWifiOnly(false));
+    // Off again, from the downloads page's switch: a paid network serves.
+    render(
+      <Provider store={store}>
+        <WifiOnlySetting />
+      </Provider>,
+    );
+    const choice = screen.getByRole('switch', { name: 'التنزيل عبر Wi-Fi فقط' });
+    expect(choice).toBeChecked();
+    fireEvent.press(choice);
+    expect(store.getState().playerSettings.options.downloadWifiOnly).toBe(false);
     network('cellular');
     expect(transfers).toHaveLength(2);
   });

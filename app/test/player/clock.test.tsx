@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { setSpeed } from '@/player/playbackSpeed';
+import '@/player/listeningTexts';
+import { setSpeed } from '@/player/speedSteps';
 import { SeekBar, timeLeftText } from '@/player/SeekBar';
 import { SET_AUDIO_PROGRESS } from '@/player/playerSlice';
 import { store } from '@/store';

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { speedKind, speedOf, setSpeed } from '@/player/playbackSpeed';
-import { restoreSpeeds, speedOnGrid, stepSpeed } from '@/player/speedGrid';
+import { speedKind, speedOf } from '@/player/playbackSpeed';
+import { restoreSpeeds, speedOnGrid } from '@/player/speedGrid';
+import { setSpeed, stepSpeed } from '@/player/speedSteps';
 import { SpeedButton } from '@/player/SpeedButton';
 import { SpeedSheet } from '@/player/SpeedSheet';
 import { RESTORE_STATE, store } from '@/store';

@@ -5,7 +5,6 @@ import type { CategoryReference, CategoryRouteProps } from '@/catalogue/categori
 import type { MediaRecord } from '@/records/types';
 import { ErrorPage } from '@/common/components/ErrorPage';
 import { LoadingPage } from '@/common/components/LoadingPage';
-import { DownloadAllHeader } from '@/downloads/DownloadAllButton';
 import { t } from '@/i18n';
 import { NavigationService } from '@/navigation/NavigationService';
 
@@ -50,6 +49,11 @@ export class MediaListScreen<S extends MediaListState = MediaListState> extends 
     <MediaItem data={item} page={this.playerPageTitle} onPress={this.onMediaItemPress} />
   );
 
+  /** What the list adds to the screen's header once it has its items; nothing here. */
+  protected renderHeaderExtras(): ReactNode {
+    return null;
+  }
+
   protected renderList(): ReactNode {
     return <MediaList data={this.state.data} renderItem={this.renderItem} />;
   }
@@ -63,7 +67,7 @@ export class MediaListScreen<S extends MediaListState = MediaListState> extends 
     if (isEmpty) return <ErrorPage icon="folder-open" message={t('messages.emptyMediaList')} />;
     return (
       <>
-        <DownloadAllHeader list={this.state.data} page={this.playerPageTitle} />
+        {this.renderHeaderExtras()}
         {this.renderList()}
       </>
     );
