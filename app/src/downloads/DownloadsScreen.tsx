@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MediaList } from '@/catalogue/mediaLists/MediaList';
@@ -17,6 +17,9 @@ import { decodeDownloads, deleteDownload, playerForm } from './downloadsAccessor
 import { useDownloadQueue } from './downloadQueue';
 import { DownloadQueuePanel, WifiOnlySetting } from './DownloadQueuePanel';
 import type { DownloadEntry } from './downloadsSlice';
+import { progressText } from './DownloadLoading';
+import { StoredFilesUsage } from './StoredFilesUsage';
+import { offerDownloadAgain, useMissingDownloads } from './storedDownloads';
 
 // The lists' "download all" fetches its confirmation and the queue from here, with this page's code.
 export { confirmDownloadAll } from './downloadQueue';
@@ -33,11 +36,15 @@ export function DownloadsScreen() {
   useScheme();
   const saved = useAppSelector((s) => s.downloads);
   const entries = useMemo(() => decodeDownloads(saved), [saved]);
+  const missing = useMissingDownloads(entries);
+  // The progress of a file being downloaded again, by the entry it replaces.
+  const [again, setAgain] = useState<Record<string, number>>({});
   const queued = useDownloadQueue().items.length > 0;
 
   if (entries.length === 0 && !queued) {
     return (
       <View style={[styles.screen, { backgroundColor: Colors.background }]}>
+        <StoredFilesUsage />
         <WifiOnlySetting />
         <ErrorPage icon="cloud-download" message={t('downloads.empty')} />
       </View>
@@ -45,11 +52,28 @@ export function DownloadsScreen() {
   }
 
   const page = t('downloads.title');
-  const open = (entry: DownloadEntry) =>
-    NavigationService.navigate('Player', { media: playerForm(entry), page, playlist: entries.map(playerForm) });
+  const downloadAgain = (entry: DownloadEntry) =>
+    offerDownloadAgain(entry, (percent) =>
+      setAgain(({ [entry.file]: _, ...rest }) => (percent === null ? rest : { ...rest, [entry.file]: percent })),
+    );
+  // A file gone since the list was looked at is caught here too: the player never opens on it.
+  const open = (entry: DownloadEntry) => {
+    if (again[entry.file] !== undefined) return;
+    void files.isStored(entry.file).then((stored) => {
+      if (stored === false) downloadAgain(entry);
+      else NavigationService.navigate('Player', { media: playerForm(entry), page, playlist: entries.map(playerForm) });
+    });
+  };
+  const subtitleOf = (entry: DownloadEntry) => {
+    const progress = again[entry.file];
+    if (progress !== undefined) return progressText(progress);
+    if (missing.has(entry.file)) return t('storedFiles.downloadMissing');
+    return entry.media.breadcrumb || entry.page;
+  };
 
   return (
     <View style={[styles.screen, { backgroundColor: Colors.background }]} testID="downloads-list">
+      <StoredFilesUsage />
       <WifiOnlySetting />
       <DownloadQueuePanel />
       <MediaList
@@ -61,7 +85,7 @@ export function DownloadsScreen() {
             <RemovableMediaItem
               data={item}
               page={page}
-              subtitle={entry.media.breadcrumb || entry.page}
+              subtitle={subtitleOf(entry)}
               onPress={() => open(entry)}
               removeIcon={<MaterialIcons name="close" size={24} color="gray" />}
               onRemove={() => confirmDelete(entry)}
