@@ -196,6 +196,10 @@ describe('clientGroup', () => {
     const cases: [string, string][] = [
       ['192.0.2.1', '192.0.2.1'],
       ['::ffff:192.0.2.1', '192.0.2.1'],
+      // A proxy may spell a mapped IPv4 address otherwise; each must stay its own client.
+      ['::ffff:c000:0201', '192.0.2.1'],
+      ['0:0:0:0:0:ffff:192.0.2.1', '192.0.2.1'],
+      ['::FFFF:198.51.100.7', '198.51.100.7'],
       ['2001:db8:1:2:3:4:5:6', '2001:db8:1:2::/64'],
       ['2001:0db8:0001:0002::ffff', '2001:db8:1:2::/64'],
       ['2001:db8::1', '2001:db8:0:0::/64'],
