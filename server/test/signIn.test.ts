@@ -3,6 +3,7 @@ import { pbkdf2 } from 'node:crypto';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import BetterSqlite3 from 'better-sqlite3';
+import { TRUSTED_CLIENTS_PER_ADDRESS } from '../src/accounts/loginAttempts.ts';
 import { hashPassword } from '../src/accounts/passwords.ts';
 import { DATABASE_FILE } from '../src/db/database.ts';
 import { call, registerUser, startTestServer, uniqueEmail, type TestServer } from './helpers.ts';
@@ -187,6 +188,19 @@ describe('sign-in limits per client and per address', () => {
     for (let i = 0; i < 35; i++) flood.push((await login(uniqueEmail(), 'wrong-password', flooder)).status);
     assert.deepEqual([flood.filter((s) => s === 401).length, flood.filter((s) => s === 429).length], [30, 5]);
     assert.equal((await login(user.email, user.password, victimClient)).status, 429, 'still locked');
+  });
+
+  it('remembers a bounded number of an address\'s clients, the latest ones', async () => {
+    const user = await registerUser(server);
+    // One who knows the password, signing in from ever new hosts, must not grow the table for a month.
+    for (let i = 0; i < TRUSTED_CLIENTS_PER_ADDRESS + 5; i++) {
+      assert.equal((await login(user.email, user.password, `2001:db8:77:${i.toString(16)}::1`)).status, 200);
+    }
+    const db = new BetterSqlite3(path.join(server.dataDir, DATABASE_FILE), { readonly: true });
+    const clients = db.prepare('SELECT client FROM sign_in_clients WHERE email = ?').pluck().all(user.email) as string[];
+    db.close();
+    assert.equal(clients.length, TRUSTED_CLIENTS_PER_ADDRESS);
+    assert.ok(clients.includes(`2001:db8:77:${(TRUSTED_CLIENTS_PER_ADDRESS + 4).toString(16)}::/64`), 'the latest is kept');
   });
 });
 

@@ -32,6 +32,12 @@ export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
 /** Wrong passwords one client may try for one address within the window. */
 export const FAILURE_LIMIT = DEFAULT_SIGN_IN_LIMITS.perAddressClient;
 
+/**
+ * The clients remembered per address, the latest kept: a listener's phones and networks of a month,
+ * while one who knows the password and signs in from ever new hosts cannot grow the table.
+ */
+export const TRUSTED_CLIENTS_PER_ADDRESS = 50;
+
 // Counts past every window are removed at most this often.
 const PRUNE_EVERY_MS = MINUTE_MS;
 
@@ -54,7 +60,7 @@ export interface Attempt {
 export class LoginAttempts {
   private readonly limits: SignInLimits;
   private readonly statements: Record<
-    'add' | 'remove' | 'byAddressClient' | 'byClient' | 'byAddress' | 'trusted' | 'trust' | 'prune' | 'pruneTrusted',
+    'add' | 'remove' | 'byAddressClient' | 'byClient' | 'byAddress' | 'trusted' | 'trust' | 'trimTrusted' | 'prune' | 'pruneTrusted',
     Statement
   >;
   private prunedAt = 0;
@@ -78,6 +84,10 @@ export class LoginAttempts {
       trust: db.prepare(
         `INSERT INTO sign_in_clients (email, client, signed_in_at) VALUES (?, ?, ?)
          ON CONFLICT (email, client) DO UPDATE SET signed_in_at = excluded.signed_in_at`,
+      ),
+      trimTrusted: db.prepare(
+        `DELETE FROM sign_in_clients WHERE email = ? AND client NOT IN
+           (SELECT client FROM sign_in_clients WHERE email = ? ORDER BY signed_in_at DESC, rowid DESC LIMIT ?)`,
       ),
       prune: db.prepare('DELETE FROM sign_in_failures WHERE at <= ?'),
       pruneTrusted: db.prepare('DELETE FROM sign_in_clients WHERE signed_in_at <= ?'),
@@ -106,6 +116,7 @@ export class LoginAttempts {
       succeeded: () => {
         this.statements.remove.run(id);
         this.statements.trust.run(address, client, this.clock());
+        this.statements.trimTrusted.run(address, address, TRUSTED_CLIENTS_PER_ADDRESS);
       },
     };
   }
