@@ -8,6 +8,7 @@ import { isUserLoggedIn } from '@/store/accessors';
 
 import { DbSyncAction, DbSyncColumns, type SyncRow } from './DbSync';
 import { InternetChecker } from './InternetChecker';
+import { boundedRow } from './rowGuard';
 import type { Syncable } from './Syncable';
 
 const FIRST_TICK_DELAY = 2000;
@@ -26,9 +27,6 @@ function timezone(): string {
     return '';
   }
 }
-
-const isServerRow = (row: unknown): row is SyncRow =>
-  row !== null && typeof row === 'object' && !Array.isArray(row) && typeof (row as SyncRow).uuid === 'string';
 
 const isPendingSet = (action: number) =>
   action === DbSyncAction.INSERT || action === DbSyncAction.UPDATE || action === DbSyncAction.INSERT_OR_UPDATE;
@@ -53,6 +51,12 @@ export class Syncer {
   // Taken by each request when it is sent and moved on by every stop and reset: an answer, a
   // failure or a completion of an older request is never applied, whoever is signed in now.
   private generation = 0;
+
+  /**
+   * Called when the service refuses the session's token. The start-up sets it to ask for the home
+   * data, whose answer ends or renews the session as it does at a start.
+   */
+  onSessionRefused: () => void = () => {};
 
   /** The tables the service has named (its home reply); an optional table goes only to a service that knows it. */
   private serverTables = new Set<string>();
@@ -244,8 +248,11 @@ export class Syncer {
     const name = table.getTableName();
     if (this.isDebugMode) this.log(`  json of ${name}: ${JSON.stringify(answer)}`);
     if (answer === null || typeof answer !== 'object' || !Array.isArray(answer.data) || !Array.isArray(answer.deleted)) throw new Error(`no data or deleted list for ${name}`);
-    // Entries that cannot be a row or a uuid are dropped here rather than stored.
-    const data = answer.data.filter((row): row is SyncRow => isServerRow(row) && table.acceptsServerRow(row));
+    // Entries that cannot be a row or a uuid, or that would swell the saved state, are dropped here rather than stored.
+    const fields = table.rowFields();
+    const data = answer.data
+      .map((row) => boundedRow<SyncRow>(row, fields))
+      .filter((row): row is SyncRow => row !== undefined && table.acceptsServerRow(row));
     // A removal is taken only for a uuid the table would take a row for: another listener's or a
     // device's uuid in it must not remove the device's own row.
     const deleted = answer.deleted.filter((uuid): uuid is string => typeof uuid === 'string' && table.acceptsServerUuid(uuid));
@@ -320,7 +327,13 @@ export class Syncer {
     table.syncDeleteByUuids(keep.size === 0 ? deleted : deleted.filter((uuid) => !keep.has(uuid)));
   }
 
-  private processFailure(_error: ApiError): void {
+  private processFailure(error: ApiError): void {
+    // A token the service no longer knows fails every tick until the session ends: no alert for it.
+    if (error.status === 401) {
+      this.log('sync: token refused');
+      this.onSessionRefused();
+      return;
+    }
     this.generalErrorsCount++;
     if (this.generalErrorsCount >= 2) showAlert(t('syncer.title'), t('syncer.errors.general'));
     this.log(

@@ -1,4 +1,5 @@
 import { DbSyncAction, DbSyncColumns, type SyncRow } from './DbSync';
+import type { RowFields } from './rowGuard';
 
 const notImplemented = (operation: string) => new Error(`\`${operation}()\` is not implemented`);
 
@@ -51,6 +52,11 @@ export abstract class Syncable<Row extends SyncRow = SyncRow> {
     if (uuids.length === 0) return [];
     const wanted = new Set(uuids);
     return this.getSyncRows().filter((row) => wanted.has(row.uuid));
+  }
+
+  /** The fields of this table's rows that the app reads, with their kinds; a server row that breaks them is dropped. */
+  rowFields(): RowFields {
+    return {};
   }
 
   /**

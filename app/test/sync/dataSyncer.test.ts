@@ -174,6 +174,26 @@ describe('one server row', () => {
     expect(syncer.generalErrorsCount).toBe(0);
   });
 
+  // The server row's fields, and what is stored (null: nothing).
+  it.each<[string, Record<string, unknown>, Record<string, unknown> | null]>([
+    ['over 2 KB', { subtitle: 'x'.repeat(2100) }, null],
+    // 1000 Arabic letters take 2000 bytes, where the same number of Latin ones takes 1000.
+    ['an Arabic subtitle that takes over 2 KB', { subtitle: 'ب'.repeat(1000) }, null],
+    ['a Latin subtitle of as many letters', { subtitle: 'b'.repeat(1000) }, { subtitle: 'b'.repeat(1000) }],
+    ['numeric text in number fields', { page: '5', serverLastUpdated: '70', extra: { a: [1] } }, { page: 5, serverLastUpdated: 70, extra: { a: [1] } }],
+    ['a page that is not a number', { page: 'five' }, null],
+    ['no page', { page: undefined }, null],
+    ['a mushaf id that is a record', { mushafId: { id: 1 } }, null],
+    ['a subtitle that is a number', { subtitle: 7 }, null],
+    ['a stamp that is a list', { clientLastUpdated: [] }, null],
+    ['a null mushaf id', { mushafId: null }, { mushafId: null }],
+  ])('a row with %s is stored as expected, the other rows applied', (_, fields, stored) => {
+    requesting().processResponse(answer(tableAnswer({ data: [row('15-3-2-1', fields), row('15-4-2-1', { page: 4 })] })), 1000);
+    const rows = getAllBookmarks();
+    expect(rows.map((r) => r.uuid)).toEqual(stored ? ['15-3-2-1', '15-4-2-1'] : ['15-4-2-1']);
+    if (stored) expect(rows[0]).toMatchObject(stored);
+  });
+
   it('decides by the first stored row of a uuid, as it was before anything was applied', () => {
     addBookmark(row('15-a', { syncAction: 0 }));
     addBookmark(row('15-a', { syncAction: 3 }));
@@ -234,6 +254,22 @@ describe('errors and their alerts', () => {
     fail = true;
     await tickAndWait();
     expect(alertMessages()).toEqual([GENERAL, GENERAL]);
+  });
+
+  // A token the service no longer knows (the account deleted on another device, the password
+  // changed there): an alert every tick would never end; the home data decides the session instead.
+  it('asks for the session on a refused token instead of alerting at every tick', async () => {
+    mockFetch(() => json(401, { error: 'يرجى تسجيل الدخول' }));
+    const syncer = engine();
+    const refused = jest.fn();
+    syncer.onSessionRefused = refused;
+    for (let i = 0; i < 3; i++) {
+      syncer.syncer();
+      await flush();
+    }
+    expect(alert).not.toHaveBeenCalled();
+    expect(syncer.generalErrorsCount).toBe(0);
+    expect(refused).toHaveBeenCalledTimes(3);
   });
 
   it('counts an answer without success as a failed request', () => {
@@ -488,6 +524,16 @@ describe('the playback positions, a table not every service keeps', () => {
         expect.objectContaining({ uuid: '15-6005', position: 420, clientLastUpdated: 200 }),
       ]);
     });
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown> | null]>([
+    ['a 1 MB row', { note: 'x'.repeat(1 << 20) }, null],
+    ['a position as numeric text', { position: '400' }, { position: 400 }],
+    ['no duration', { duration: undefined }, null],
+    ['a media id that is text', { mediaId: 'lecture' }, null],
+  ])('stores a position row with %s as expected', (_, fields, stored) => {
+    requesting().processResponse({ success: { server: { [TABLE]: tableAnswer(), [POSITIONS]: tableAnswer({ data: [position('15-6005', fields)] }) } } }, 1);
+    expect(positions()).toEqual(stored ? [expect.objectContaining(stored)] : []);
   });
 
   it('drops the listener\'s positions with the session and keeps those of the device', () => {

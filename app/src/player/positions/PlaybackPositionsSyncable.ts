@@ -1,4 +1,5 @@
 import { t } from '@/i18n';
+import type { RowFields } from '@/sync/rowGuard';
 import { Syncable } from '@/sync/Syncable';
 
 import { isListenerUuid } from '@/sync/listenerRows';
@@ -17,6 +18,8 @@ import {
 import { DEVICE_PREFIX, type PositionRow } from './playbackPositionsSlice';
 
 export const PLAYBACK_POSITIONS_TABLE = 'playback-positions';
+
+const POSITION_FIELDS: RowFields = { mediaId: 'number', position: 'number', duration: 'number', updatedAt: 'number?' };
 
 /**
  * Where a signed-in listener left each long item, shared by their devices: one row per item, the
@@ -51,6 +54,10 @@ export class PlaybackPositionsSyncable extends Syncable<PositionRow> {
 
   syncUpdate(row: PositionRow, overwriteAction = true): void {
     if (!takeOverDevicePosition(row)) super.syncUpdate(row, overwriteAction);
+  }
+
+  rowFields(): RowFields {
+    return POSITION_FIELDS;
   }
 
   getSyncRows(): PositionRow[] {

@@ -1,5 +1,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
+import { fitsRowSize } from '@/sync/rowGuard';
+
 /**
  * Where a listener left a long item, as the sync engine exchanges it. A signed-in listener's row
  * has the uuid "<listener id>-<item id>", the same on every device; a row kept while nobody is
@@ -95,9 +97,10 @@ const isRow = (row: unknown): row is PositionRow =>
 // older app and would move the item's start on this device.
 const isTakenDeviceRow = (row: PositionRow) => row.uuid.startsWith(DEVICE_PREFIX) && row.syncAction === 0;
 
-// Entries that cannot be a position are dropped one by one, so one bad entry costs only itself.
+// Entries that cannot be a position, or that outgrew the row bound, are dropped one by one, so one
+// bad entry costs only itself.
 function normaliseRestored(state: PlaybackPositionsState): PlaybackPositionsState {
-  const rows = state.positions.filter((row) => isRow(row) && !isTakenDeviceRow(row));
+  const rows = state.positions.filter((row) => isRow(row) && fitsRowSize(row) && !isTakenDeviceRow(row));
   const lastUpdated = isRecord(state.sync) && typeof state.sync.lastUpdated === 'number' ? state.sync.lastUpdated : 0;
   if (rows.length === state.positions.length && lastUpdated === state.sync?.lastUpdated) return state;
   return { positions: rows, sync: { lastUpdated } };
