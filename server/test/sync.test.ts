@@ -312,6 +312,26 @@ describe('a device whose clock runs a year fast, then another device', () => {
     assert.deepEqual([fast.pages(), other.pages()], [[1, 2], [1, 2]]);
     assert.equal(fast.pending() + other.pending(), 0);
   });
+
+  it('lets the other device\'s later change of the same row win, and reach the fast device', async () => {
+    const user = await registerUser(server);
+    const now = Math.floor(Date.now() / 1000);
+    const place = (position: number, at: number) => ({
+      uuid: `${user.id}-6005`, mediaId: 6005, position, duration: 660, updatedAt: at,
+      syncAction: 4, clientLastUpdated: at, serverLastUpdated: 0,
+    });
+    const positions = async (lastUpdated: number, actions: Actions) =>
+      (await call(server.api('sync/1'), {
+        token: user.token,
+        fields: { version: '1', cts: String(now), data: JSON.stringify({ [POSITIONS]: { lastUpdated, actions } }) },
+      })).body.success.server[POSITIONS];
+    // The fast device keeps 3:00 now (its clock says a year on); the other goes on to 4:00 a moment later.
+    const fast = await positions(0, { insertOrUpdate: [place(180, now + 365 * 24 * 60 * 60)] });
+    const other = await positions(0, { insertOrUpdate: [place(240, now + 1)] });
+    assert.deepEqual(other.data.map((row: Row) => row.position), [240], 'the later change is kept');
+    const fastAgain = await positions(fast.lastUpdated, {});
+    assert.deepEqual(fastAgain.data.map((row: Row) => row.position), [240], 'and reaches the fast device');
+  });
 });
 
 describe('row shapes', () => {

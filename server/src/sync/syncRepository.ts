@@ -213,8 +213,9 @@ export class SyncRepository {
       return this.refused(userId, table, since, limits, sent, TEXTS.tooManyRequests);
     }
     const nextStamp = () => (stamp = requestStamp);
-    // Which write wins is decided on a believable time.
-    const believable = (clientLastUpdated: number) => Math.min(clientLastUpdated, now + CLOCK_TOLERANCE_SECONDS);
+    // Which write wins is decided on a believable time: no change was made after it arrived here,
+    // so a fast clock's claim never beats another device's change that came after it.
+    const believable = (clientLastUpdated: number) => Math.min(clientLastUpdated, now);
     const write = (uuid: string, row: string | null, client: number, server: number) => {
       this.statements.write.run(userId, table, uuid, row, client, server);
       current.set(uuid, { uuid, row, client_last_updated: client, server_last_updated: server });
