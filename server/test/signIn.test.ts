@@ -3,10 +3,12 @@ import { pbkdf2 } from 'node:crypto';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import BetterSqlite3 from 'better-sqlite3';
-import { TRUSTED_CLIENTS_PER_ADDRESS } from '../src/accounts/loginAttempts.ts';
+import { HashPool } from '../src/accounts/hashPool.ts';
+import { LoginAttempts, TRUSTED_CLIENTS_PER_ADDRESS } from '../src/accounts/loginAttempts.ts';
+import type { ApiError } from '../src/api/errors.ts';
 import { hashPassword } from '../src/accounts/passwords.ts';
-import { DATABASE_FILE } from '../src/db/database.ts';
-import { call, registerUser, startTestServer, uniqueEmail, type TestServer } from './helpers.ts';
+import { DATABASE_FILE, openDatabase } from '../src/db/database.ts';
+import { call, registerUser, startTestServer, tempDir, uniqueEmail, type TestServer } from './helpers.ts';
 
 const ARABIC = /[\u0600-\u06FF]/;
 
@@ -136,6 +138,29 @@ describe('password hashing', () => {
     assert.match(hash, /^scrypt\$/);
     assert.equal(poolFreed, false);
     await Promise.all(blockers);
+  });
+
+  it('holds a bounded number of passwords waiting, and refuses more as busy instead of queueing them', async () => {
+    // A flood of sign-ins from ever new clients, each given up at once, left a real one waiting minutes.
+    const pool = new HashPool(1, 2);
+    const options = { N: 1024, r: 8, p: 1 };
+    const waiting = [pool.scrypt('a', Buffer.alloc(16), 32, options), pool.scrypt('b', Buffer.alloc(16), 32, options)];
+    assert.equal(pool.busy(), true);
+    await assert.rejects(pool.scrypt('c', Buffer.alloc(16), 32, options), (error: ApiError) => error.status === 503);
+    await Promise.all(waiting);
+    assert.equal((await pool.scrypt('d', Buffer.alloc(16), 32, options)).length, 32);
+    pool.close();
+  });
+
+  it('holds no sign-in place while the hashing is busy', () => {
+    const db = openDatabase(tempDir());
+    const attempts = new LoginAttempts(db, {}, Date.now, () => true);
+    assert.throws(
+      () => attempts.reserve('owner@example.test', '198.51.100.1'),
+      (error: ApiError) => error.status === 503 && error.headers['retry-after'] !== undefined && ARABIC.test(error.message),
+    );
+    assert.equal(db.prepare('SELECT COUNT(*) FROM sign_in_failures').pluck().get(), 0);
+    db.close();
   });
 });
 

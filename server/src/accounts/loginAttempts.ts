@@ -1,6 +1,7 @@
 import type { Database, Statement } from 'better-sqlite3';
 import { ApiError } from '../api/errors.ts';
 import { TEXTS } from '../api/texts.ts';
+import { hashPool } from './hashPool.ts';
 import { normaliseEmail } from './users.ts';
 
 const MINUTE_MS = 60 * 1000;
@@ -69,6 +70,8 @@ export class LoginAttempts {
     db: Database,
     limits: Partial<SignInLimits> = {},
     private readonly clock: () => number = Date.now,
+    // While passwords cannot be checked soon, no attempt holds a place (nor a row) at all.
+    private readonly hashingBusy: () => boolean = () => hashPool.busy(),
   ) {
     this.limits = { ...DEFAULT_SIGN_IN_LIMITS, ...limits };
     // The n-th newest failure within a window: the place that frees first when the count is full.
@@ -96,6 +99,7 @@ export class LoginAttempts {
 
   /** Holds a place for one attempt, or throws the refusal (429 with Retry-After). `client` is its group (clientGroup). */
   reserve(email: string, client: string): Attempt {
+    if (this.hashingBusy()) throw new ApiError(503, TEXTS.serviceBusy, { 'retry-after': '5' });
     const now = this.clock();
     this.prune(now);
     const address = normaliseEmail(email);
