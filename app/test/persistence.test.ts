@@ -155,15 +155,15 @@ describe('saved state: write order and restore checks', () => {
   it.each([
     ['a theme outside its two values', { theme: { scheme: 'blue' } }, 'theme', { scheme: 'light' }],
     ['a theme that is not text', { theme: { scheme: 1 } }, 'theme', { scheme: 'light' }],
-    ['an end option outside its three values', { playerSettings: { options: { end: 'shuffle' } } }, 'playerSettings', { options: { end: null, speed: 1 } }],
-    ['an end option that is a number', { playerSettings: { options: { end: 2 } } }, 'playerSettings', { options: { end: null, speed: 1 } }],
-    ['an unset end option', { playerSettings: { options: {} } }, 'playerSettings', { options: { speed: 1 } }],
+    ['an end option outside its three values', { playerSettings: { options: { end: 'shuffle' } } }, 'playerSettings', { options: { end: null, speeds: { recitation: 1, talk: 1 }, clockLeft: false } }],
+    ['an end option that is a number', { playerSettings: { options: { end: 2 } } }, 'playerSettings', { options: { end: null, speeds: { recitation: 1, talk: 1 }, clockLeft: false } }],
+    ['an unset end option', { playerSettings: { options: {} } }, 'playerSettings', { options: { speeds: { recitation: 1, talk: 1 }, clockLeft: false } }],
     // Speeds: a state saved before there was one plays at 1, and so does a speed this build does
     // not offer; the end option saved beside it stays.
-    ['no speed', { playerSettings: { options: { end: 'repeat' } } }, 'playerSettings', { options: { end: 'repeat', speed: 1 } }],
-    ['a speed of 3', { playerSettings: { options: { end: 'repeat-off', speed: 3 } } }, 'playerSettings', { options: { end: 'repeat-off', speed: 1 } }],
-    ['a speed that is text', { playerSettings: { options: { end: 'repeat', speed: '1.5' } } }, 'playerSettings', { options: { end: 'repeat', speed: 1 } }],
-    ['a speed of 1.75', { playerSettings: { options: { end: 'next', speed: 1.75 } } }, 'playerSettings', { options: { end: 'next', speed: 1.75 } }],
+    ['no speed', { playerSettings: { options: { end: 'repeat' } } }, 'playerSettings', { options: { end: 'repeat', speeds: { recitation: 1, talk: 1 }, clockLeft: false } }],
+    ['a speed of 3', { playerSettings: { options: { end: 'repeat-off', speed: 3 } } }, 'playerSettings', { options: { end: 'repeat-off', speeds: { recitation: 1, talk: 1 }, clockLeft: false } }],
+    ['a speed that is text', { playerSettings: { options: { end: 'repeat', speed: '1.5' } } }, 'playerSettings', { options: { end: 'repeat', speeds: { recitation: 1, talk: 1 }, clockLeft: false } }],
+    ['a speed of 1.75', { playerSettings: { options: { end: 'next', speed: 1.75 } } }, 'playerSettings', { options: { end: 'next', speeds: { recitation: 1.75, talk: 1.75 }, clockLeft: false } }],
     // Positions: entries that cannot be one are dropped one by one.
     [
       'positions with a broken entry',
