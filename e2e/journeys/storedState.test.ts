@@ -31,7 +31,9 @@ const T = {
   mushafMissing: 'لم تعد صفحات المصحف محفوظة على هذا الجهاز، يرجى تنزيلها مرة أخرى',
   goToPage: 'الذهاب إلى صفحة',
   yes: 'نعم',
-  speed: 'سرعة التشغيل',
+  speed: (caption: string) => `سرعة التشغيل ${caption}`,
+  slower: 'أبطأ',
+  close: 'إغلاق',
   download: 'تحميل',
   confirmDownload: 'هل تريد بالفعل تحميل الملف؟',
   downloads: 'التنزيلات',
@@ -42,7 +44,7 @@ const T = {
 const POSITIONS_TABLE = 'playback-positions';
 
 const item = async (id: number) => (await journeys.service.api<{ success: { media: Media } }>(`quran/${id}`)).success.media;
-const savedSpeed = async (page: Page) => (await readSaved(page))?.playerSettings?.options?.speed;
+const savedSpeed = async (page: Page) => (await readSaved(page))?.playerSettings?.options?.speeds?.recitation;
 const savedDownloads = async (page: Page) => ((await readSaved(page))?.downloads ?? []) as { file: string }[];
 
 async function confirm(page: Page, message: string) {
@@ -102,15 +104,18 @@ describe('what the listener keeps', () => {
 
     // A speed chosen afterwards is saved, and still chosen after a reload
     await untilPlaying(page, media.sound as string);
-    await button(page, T.speed).click();
-    const chosen = await until(() => savedSpeed(page), (speed) => typeof speed === 'number' && speed !== 1, { message: 'the new speed saved' });
+    await button(page, T.speed('1×')).click();
+    const sheet = onScreen(page.getByTestId('speed-sheet'));
+    await button(sheet, T.slower).click();
+    await button(sheet, T.slower).click();
+    await button(sheet, T.close).click();
+    await until(() => savedSpeed(page), (speed) => speed === 0.9, { message: 'the new speed saved' });
     // A new load of the page (the address of the item, as the listener comes back to it)
     await page.goto(`/ar/q/${media.id}`);
     await waitForSplashGone(page);
     await untilPlaying(page, media.sound as string);
-    assert.equal(await savedSpeed(page), chosen);
-    const shown = (await button(page, T.speed).innerText()).replace(/[\uE000-\uF8FF]|[\u{F0000}-\u{FFFFD}]/gu, '').trim();
-    assert.equal(shown, `${chosen}×`);
+    assert.equal(await savedSpeed(page), 0.9);
+    await shows(button(page, T.speed('0.9×')));
   });
 
   it('never opens the Mushaf empty: an install that kept a page but no pages gets the download prompt', async () => {
