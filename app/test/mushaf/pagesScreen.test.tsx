@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, FlatList, I18nManager, ScrollView } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { MushafPage } from '@/mushaf/pages/MushafPage';
 import { MushafPagesScreen } from '@/mushaf/pages/MushafPagesScreen';
 import { mushafFiles } from '@/platform/mushafFiles';
 import { store } from '@/store';
@@ -17,6 +18,8 @@ jest.mock('@/platform/mushafFiles', () => ({
     acquireImage: jest.fn(async (uri: string) => `blob:${uri}`),
     releaseImage: jest.fn(),
     readyImage: () => undefined,
+    listFiles: jest.fn(async () => []),
+    removeDirectory: jest.fn(async () => undefined),
   },
 }));
 
@@ -151,5 +154,32 @@ describe('Mushaf page viewer, window change', () => {
     // And the header names it
     const title = navigation.setOptions.mock.calls.map(([options]) => options.headerTitle).filter(Boolean).at(-1);
     expect(title().props.page).toBe(page);
+  });
+});
+
+describe('Mushaf page viewer, pages evicted while it is open', () => {
+  it.each([
+    ['cannot be read from the web store', 'web'],
+    ['fails to draw from its file', 'native'],
+  ])('looks for the stored pages when a page image %s, and the Mushaf then counts as not stored', async (_, platform) => {
+    // Given a stored Mushaf whose folder has since been emptied
+    store.dispatch({ type: 'SET_IS_DOWNLOADED', isDownloaded: true, downloadDate: 5, mushafId: 4, mushafTypeId: 2, themeScheme: 'light', bgColor: 'white', imageExt: 'png' });
+    const mocked = mushafFiles as { directImage: (uri: string) => string | undefined };
+    const direct = mocked.directImage;
+    if (platform === 'native') mocked.directImage = (uri) => uri;
+    else files.acquireImage.mockRejectedValueOnce(new Error('no page image'));
+    try {
+      // When a page is shown and its image fails
+      render(<MushafPage data={{ page: 5, sura: 2 } as never} mushafId={4} bgColor="white" />);
+      if (platform === 'native') fireEvent(screen.getByTestId('mushaf-page-5'), 'error', { nativeEvent: { error: 'not found' } });
+      await act(async () => {
+        for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
+      });
+      // Then the pages are looked for, found missing, and the viewer gives way to the prompt
+      expect(files.listFiles).toHaveBeenCalled();
+      expect(store.getState().mushaf).toMatchObject({ isDownloaded: false, filesMissing: true });
+    } finally {
+      mocked.directImage = direct;
+    }
   });
 });

@@ -9,6 +9,7 @@ import {
   resetPositions,
   setPositionsLastUpdated,
 } from '@/player/positions/playbackPositions';
+import { MAX_POSITIONS } from '@/player/positions/playbackPositionsSlice';
 import { store } from '@/store';
 import { loginUser, logoutUser } from '@/store/accessors';
 import { Syncer } from '@/sync/DataSyncer';
@@ -496,6 +497,18 @@ describe('the playback positions, a table not every service keeps', () => {
     syncer.processResponse({ success: { server: { [TABLE]: tableAnswer(), [POSITIONS]: tableAnswer({ deleted: [uuid] }) } } }, 1);
     expect(positions()).toEqual([expect.objectContaining({ uuid: 'device-6005', position: 120 })]);
     expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('keeps the listener\'s unsent place when an answer fills the table with newer rows', () => {
+    // Given a place kept on this device and not yet sent
+    addPosition(position('15-1', { mediaId: 1, updatedAt: 1000, clientLastUpdated: 1000 }));
+    // When the answer brings more than the device keeps, every one newer
+    const rows = Array.from({ length: MAX_POSITIONS + 5 }, (_, i) => position(`15-${i + 10}`, { mediaId: i + 10, updatedAt: 5000 + i, syncAction: 0, serverLastUpdated: 10 }));
+    requesting().processResponse({ success: { server: { [TABLE]: tableAnswer(), [POSITIONS]: tableAnswer({ data: rows }) } } }, 1);
+    // Then the unsent place stays, and the oldest synced rows gave way
+    expect(positions()).toHaveLength(MAX_POSITIONS);
+    expect(positions()).toContainEqual(expect.objectContaining({ uuid: '15-1', syncAction: 4 }));
+    expect(positions().some((p) => p.uuid === '15-10')).toBe(false);
   });
 
   describe('signing in with a place kept on the device meanwhile', () => {

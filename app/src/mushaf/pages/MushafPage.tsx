@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { mushafFiles } from '@/platform/mushafFiles';
 import { pageInversion } from '@/platform/pageInversion';
 
+import { checkStoredPages } from '../download/mushafDownload';
 import { getMushafPageImageUri } from '../mushafAccessors';
 import type { PageRow } from '../pages';
 
@@ -30,7 +31,9 @@ function usePageImage(uri: string): string | undefined {
     let live = true;
     mushafFiles.acquireImage(uri).then(
       (url) => live && setLoaded({ uri, url }),
-      () => undefined,
+      // The pages may have been evicted while the viewer is up: a look finds out, and the viewer
+      // then gives way to the download prompt.
+      () => void checkStoredPages(),
     );
     return () => {
       live = false;
@@ -47,7 +50,14 @@ export const MushafPage = memo(function MushafPage({ data, mushafId, bgColor, in
   // the image and to its own picture layer, and two inversions cancel.
   const image = source ? (
     <View style={[styles.fill, inverted ? pageInversion.style : null]}>
-      <Image source={{ uri: source }} style={styles.image} resizeMode="contain" accessibilityIgnoresInvertColors testID={`mushaf-page-${data.page}`} />
+      <Image
+        source={{ uri: source }}
+        style={styles.image}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+        onError={() => void checkStoredPages()}
+        testID={`mushaf-page-${data.page}`}
+      />
     </View>
   ) : null;
   return (
