@@ -1,25 +1,9 @@
 import * as SplashScreen from 'expo-splash-screen';
 
 import type { Splash } from './splash.types';
+import { splashGone } from './splashGone';
 
-let gone = false;
-const waiting = new Set<() => void>();
-
-function markGone() {
-  if (gone) return;
-  gone = true;
-  waiting.forEach((listener) => listener());
-  waiting.clear();
-}
-
-function whenGone(listener: () => void): () => void {
-  if (gone) {
-    listener();
-    return () => {};
-  }
-  waiting.add(listener);
-  return () => waiting.delete(listener);
-}
+const { markGone, whenGone } = splashGone();
 
 export const splash: Splash = {
   preventAutoHide: () => void SplashScreen.preventAutoHideAsync().catch(() => {}),

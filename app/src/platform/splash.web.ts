@@ -1,23 +1,7 @@
 import type { Splash } from './splash.types';
+import { splashGone } from './splashGone';
 
-let gone = false;
-const waiting = new Set<() => void>();
-
-function markGone() {
-  if (gone) return;
-  gone = true;
-  waiting.forEach((listener) => listener());
-  waiting.clear();
-}
-
-function whenGone(listener: () => void): () => void {
-  if (gone) {
-    listener();
-    return () => {};
-  }
-  waiting.add(listener);
-  return () => waiting.delete(listener);
-}
+const { markGone, whenGone } = splashGone();
 
 // The page ships its own splash layer (#splash in public/index.html), drawn before any script
 // runs; hiding fades it out and removes it.
