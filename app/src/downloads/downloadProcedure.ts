@@ -6,7 +6,7 @@ import { files } from '@/platform/files';
 import { storageUse } from '@/platform/storageUse';
 import { CANCELLED, type Transfer } from '@/platform/files.types';
 
-import { addDownload, findDownload, getDownloadsPath } from './downloadsAccessors';
+import { addDownload, findDownload, getDownloadsPath, markFetching } from './downloadsAccessors';
 
 export type DownloadState = {
   isDownloading: boolean;
@@ -71,6 +71,9 @@ export class DownloadProcedure {
     });
     const task = Object.assign(transfer, { isDownloadCancelled: false });
     this.task = task;
+    // A "download all" running meanwhile leaves this sound to this transfer.
+    markFetching(file, true);
+    task.done.finally(() => markFetching(file, false)).catch(() => undefined);
     task.done.then(
       (location) => {
         if (task.isDownloadCancelled) {

@@ -6,11 +6,12 @@ import { getUtcTimestamp } from '@/common/device';
 import { t } from '@/i18n';
 import { files } from '@/platform/files';
 import { reachability } from '@/platform/reachability';
+import { storageUse } from '@/platform/storageUse';
 import type { NetworkType } from '@/platform/reachability.types';
 import { store } from '@/store';
 
 import './bulkDownloadTexts';
-import { addDownload, findDownload, getDownloadsPath } from './downloadsAccessors';
+import { addDownload, findDownload, getDownloadsPath, isFetching } from './downloadsAccessors';
 
 export type QueueStatus = 'waiting' | 'downloading' | 'done' | 'skipped' | 'failed';
 export type QueueItem = { key: string; media: MediaRecord & { sound: string }; page: string; status: QueueStatus };
@@ -103,8 +104,9 @@ function runNext() {
     return;
   }
   if (!mayDownload()) return void publish({ waitingForWifi: true });
-  // Saved meanwhile (from its player screen, or by an earlier run): nothing to fetch.
-  if (findDownload(next.media.sound)) {
+  // Saved meanwhile (from its player screen, or by an earlier run), or being fetched from its
+  // player screen: nothing to fetch.
+  if (findDownload(next.media.sound) || isFetching(next.media.sound)) {
     setStatus(next.key, 'skipped');
     return runNext();
   }
@@ -122,6 +124,8 @@ function runNext() {
     (location) => {
       if (task.stopped) return void files.remove(location);
       addDownload(location, next.media, next.page);
+      // Without it the browser may clear the saved files under storage pressure.
+      storageUse.askToKeep();
       setStatus(next.key, 'done');
     },
     () => {
@@ -153,7 +157,7 @@ export const downloadQueue = {
     const seen = new Set<string>();
     return list.filter(remote).filter((media) => {
       const key = queueKey(media);
-      if (queued.has(key) || seen.has(key) || findDownload(media.sound)) return false;
+      if (queued.has(key) || seen.has(key) || findDownload(media.sound) || isFetching(media.sound)) return false;
       seen.add(key);
       return true;
     });

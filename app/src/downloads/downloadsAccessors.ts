@@ -18,6 +18,18 @@ export const decodeDownloads = (value: unknown): DownloadEntry[] => decodeList(v
 export const findDownload = (sound: string): DownloadEntry | undefined =>
   decodeDownloads(store.getState().downloads).find((entry) => entry.media.sound === sound);
 
+/** Remote sounds a player screen is fetching now, each with the number of its transfers under way. */
+const fetching = new Map<string, number>();
+
+/** A player screen's transfer of `sound` starts (`true`) or has ended (`false`). */
+export function markFetching(sound: string, started: boolean): void {
+  const count = (fetching.get(sound) ?? 0) + (started ? 1 : -1);
+  if (count > 0) fetching.set(sound, count);
+  else fetching.delete(sound);
+}
+
+export const isFetching = (sound: string): boolean => fetching.has(sound);
+
 export const getDownloadsPath = (): string => files.downloadsPath();
 
 /**

@@ -6,10 +6,12 @@ import { DownloadAllButton, queueCode } from '@/downloads/DownloadAllButton';
 import * as queueModule from '@/downloads/downloadQueue';
 import { downloadQueue, setWifiOnly } from '@/downloads/downloadQueue';
 import { DownloadQueuePanel, WifiOnlySetting } from '@/downloads/DownloadQueuePanel';
+import { DownloadProcedure } from '@/downloads/downloadProcedure';
 import { addDownload } from '@/downloads/downloadsAccessors';
 import { presentAlert } from '@/platform/alerts';
 import { files } from '@/platform/files';
 import type { NetworkType } from '@/platform/reachability.types';
+import { storageUse } from '@/platform/storageUse';
 import { RESTORE_STATE, store } from '@/store';
 
 jest.mock('@/platform/alerts', () => ({ presentAlert: jest.fn() }));
@@ -94,6 +96,29 @@ describe('downloading a whole list', () => {
       [4, 'القائمة'],
     ]);
     expect(downloadQueue.get().items).toEqual([]);
+  });
+
+  it('asks the browser to keep what the queue saved', async () => {
+    const askToKeep = jest.spyOn(storageUse, 'askToKeep');
+    await act(() => downloadQueue.add([media(1)], 'ق'));
+    expect(askToKeep).not.toHaveBeenCalled();
+    await finish(0);
+    expect(askToKeep).toHaveBeenCalled();
+    askToKeep.mockRestore();
+  });
+
+  it.each(['before', 'while'])('fetches an item once when its player screen fetches it too, started %s the queue runs', async (when) => {
+    const single = new DownloadProcedure({ file: 'http://x/2.mp3', media: media(2), page: 'ص', downloadName: 2 });
+    if (when === 'before') await act(() => single.downloadAudio());
+    await act(() => downloadQueue.add([media(1), media(2), media(3)], 'ق'));
+    if (when === 'while') await act(() => single.downloadAudio());
+    const byUrl = (url: string) => transfers.findIndex((t) => t.url === url);
+    await finish(byUrl('http://x/1.mp3'));
+    expect(transfers.at(-1)!.url).toBe('http://x/3.mp3');
+    await finish(byUrl('http://x/3.mp3'));
+    await finish(byUrl('http://x/2.mp3'));
+    expect(transfers.filter((t) => t.url === 'http://x/2.mp3')).toHaveLength(1);
+    expect(saved().map(([id]) => id)).toEqual([1, 3, 2]);
   });
 
   it('says so instead of asking when everything is saved already', async () => {
