@@ -178,7 +178,8 @@ export const sleepTimer = {
 
 addListeningFeature({
   bind: (actions) => sleepTimer.bind(actions),
-  onItem: () => sleepTimer.onSeek(),
+  // A new item plays from its start (a resumed one seeks on from there): its first report counts.
+  onItem: () => sleepTimer.onSeek(0),
   onPlaying: (isPlaying) => sleepTimer.onPlaying(isPlaying),
   onProgress: (position, duration, rate) => sleepTimer.onProgress(position, duration, rate),
   onSeek: (position) => sleepTimer.onSeek(position),

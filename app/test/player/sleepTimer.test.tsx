@@ -92,6 +92,23 @@ describe('sleep timer', () => {
     expect(sleepTimer.get().secondsLeft).toBe(840);
   });
 
+  it('counts every second played across a seek and into the next item, and nothing for the jumps', () => {
+    mountEngine();
+    const [a, b] = [media(), media()];
+    play(a, 3000, [a, b]);
+    act(() => sleepTimer.set(15));
+    playFor(3);
+    act(() => Player.seekTo(2000));
+    playFor(2);
+    act(() => Player.seekTo(10));
+    playFor(2);
+    expect(sleepTimer.get().secondsLeft).toBe(893);
+    // The next item plays from its start: its first report is a second played.
+    play(b, 3000, [a, b]);
+    playFor(2);
+    expect(sleepTimer.get().secondsLeft).toBe(891);
+  });
+
   it('pauses at the end of its time where the volume cannot be set', () => {
     mountEngine();
     play(media(), 3000);
