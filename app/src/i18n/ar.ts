@@ -71,6 +71,8 @@ export const ar = {
   drawer: {
     title: 'القائمة',
     welcome: 'مرحباً {{name}}',
+    // The dimmed screen beside the open drawer, which closes it.
+    close: 'إغلاق القائمة',
   },
   auth: {
     restricted: 'صفحة خاصة بالأعضاء',

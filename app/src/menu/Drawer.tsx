@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { useState } from 'react';
+import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { shallowEqual } from 'react-redux';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,17 +10,42 @@ import { Button } from '@/common/components/Button';
 import { Text } from '@/common/Text';
 import { t } from '@/i18n';
 import { NavigationService } from '@/navigation/NavigationService';
+import { focus } from '@/platform/focus';
 import { TOAST_DURATION, type ToastHandle } from '@/player/Player';
 import { Toast } from '@/player/Toast';
 import { useAppSelector } from '@/store';
 
 import { accountEntries, generalEntries, mainEntries } from './drawerEntries';
+import { menuButton } from './drawerFocus';
 import { List } from './List';
 import { SocialNetworks } from './SocialNetworks';
 
+/**
+ * The panel takes the focus while it is the top layer: out of reach while closed or covered by
+ * stacked screens (the Mushaf keeps it open behind its own), its first entry focused on opening,
+ * and the menu button focused again once it closes.
+ */
+function useDrawerFocus(navigation: DrawerContentComponentProps['navigation']) {
+  const panel = useRef<View>(null);
+  const firstEntry = useRef<View>(null);
+  const open = useDrawerStatus() === 'open';
+  const onTop = useSyncExternalStore(NavigationService.onRouteChange, () => navigation?.isFocused?.() ?? true);
+  const active = open && onTop;
+  const wasActive = useRef(false);
+  useEffect(() => {
+    focus.setInert(panel.current, !active);
+    if (active && !wasActive.current) focus.moveTo(firstEntry.current);
+    // Given back only when it was in the panel: a covering screen takes the focus for itself.
+    if (!open && wasActive.current && focus.isInsideOrLost(panel.current)) focus.moveTo(menuButton.current);
+    wasActive.current = active;
+  }, [active, open]);
+  return { panel, firstEntry };
+}
+
 /** The side menu's panel. */
-export function Drawer(_: DrawerContentComponentProps) {
+export function Drawer({ navigation }: DrawerContentComponentProps) {
   const insets = useSafeAreaInsets();
+  const { panel, firstEntry } = useDrawerFocus(navigation);
   const user = useAppSelector(
     (s) => ({ isLoggedIn: s.user.isLoggedIn, name: s.user.name, email: s.user.email, mobile: s.user.mobile }),
     shallowEqual,
@@ -35,13 +60,14 @@ export function Drawer(_: DrawerContentComponentProps) {
   const entries = { account: accountEntries(user.isLoggedIn), main: mainEntries(), general: generalEntries(scheme, onShared) };
 
   return (
-    <View style={[styles.panel, { backgroundColor: Colors.drawer }]}>
+    <View ref={panel} role="navigation" aria-label={t('drawer.title')} style={[styles.panel, { backgroundColor: Colors.drawer }]}>
       <ScrollView
         style={{ backgroundColor: Colors.drawer }}
         contentContainerStyle={[styles.content, { paddingTop: insets.top + 16 }]}
         testID="drawer"
       >
         <Button
+          ref={firstEntry}
           type="outline"
           title={t('tabs.home')}
           icon={<MaterialIcons name="home" size={20} color="white" />}

@@ -1,4 +1,4 @@
-import type { ComponentType, ReactNode } from 'react';
+import type { ComponentType, ReactNode, RefObject } from 'react';
 import { Pressable, StyleSheet, View, type PressableProps, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { Colors } from '../Colors';
@@ -16,8 +16,9 @@ export type ButtonProps = {
   raised?: boolean;
   disabled?: boolean;
   accessibilityLabel?: string;
-  TouchableComponent?: ComponentType<PressableProps>;
+  TouchableComponent?: ComponentType<PressableProps & { ref?: RefObject<View | null> }>;
   testID?: string;
+  ref?: RefObject<View | null>;
 };
 
 /** The app's button: its normal font on the primary colour, unless the type is "clear". */
@@ -34,10 +35,12 @@ export function Button({
   accessibilityLabel,
   TouchableComponent = Pressable,
   testID,
+  ref,
 }: ButtonProps) {
   return (
     <View style={[raised && styles.raised, containerStyle]}>
       <TouchableComponent
+        ref={ref}
         role="button"
         accessibilityLabel={accessibilityLabel ?? title}
         onPress={onPress}
