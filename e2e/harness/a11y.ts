@@ -8,8 +8,17 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { E2E_ROOT } from './paths.ts';
 
-/** Text contrast, and the accessible names of controls, links, fields, pictures and frames. */
+/**
+ * Text contrast; the accessible names of controls, links, fields, pictures, frames and progress
+ * spinners, and names that say what the control shows; landmarks and the page's title; ARIA
+ * attributes only where their role allows them.
+ */
 export const RULES = [
+  'region',
+  'document-title',
+  'aria-prohibited-attr',
+  'aria-progressbar-name',
+  'label-content-name-mismatch',
   'color-contrast',
   'button-name',
   'link-name',

@@ -27,7 +27,7 @@ export function DownloadLoading({ progress, cancelButton, received }: Props) {
   return (
     <View style={[StyleSheet.absoluteFill, styles.cover, { backgroundColor: Colors.background }]} testID="download-loading">
       <View style={[styles.panel, { backgroundColor: Colors.backgroundLight }]}>
-        <ActivityIndicator size="large" color={Colors.primary} />
+        <ActivityIndicator aria-label={t('a11y.loading')} size="large" color={Colors.primary} />
         <Text style={[styles.text, { color: Colors.primary }]}>{progressText(progress, received)}</Text>
         <Button type="clear" title={t('player.download.cancel')} titleStyle={{ color: Colors.danger }} onPress={cancelButton} />
       </View>

@@ -263,6 +263,10 @@ export const ar = {
       message: 'لا يمكن عرض البيانات',
     },
   },
+  a11y: {
+    // The name screen readers give a spinner: what it shows is that something is on its way.
+    loading: 'جاري التحميل',
+  },
 };
 
 export type TextTable = typeof ar;

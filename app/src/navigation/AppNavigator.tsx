@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import {
   DarkTheme,
   DefaultTheme,
@@ -11,6 +11,7 @@ import {
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
 import { useEffect, useMemo, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { MainScreen } from '@/catalogue/main/MainScreen';
 import { Colors } from '@/common/Colors';
@@ -106,13 +107,25 @@ export function TabsNavigator() {
   );
 }
 
+// The screens beside the open drawer are dimmed and out of reach, so Tab stays in the panel.
+function DrawerHome() {
+  const open = useDrawerStatus() === 'open';
+  const content = useRef<View>(null);
+  useEffect(() => focus.setInert(content.current, open), [open]);
+  return (
+    <View ref={content} style={styles.fill}>
+      <TabsNavigator />
+    </View>
+  );
+}
+
 function DrawerNavigator() {
   return (
     <DrawerNav.Navigator
       drawerContent={(props) => <DrawerPanel {...props} />}
       screenOptions={{ headerShown: false, drawerPosition: t('style.start') as 'left' | 'right', overlayAccessibilityLabel: t('drawer.close') }}
     >
-      <DrawerNav.Screen name="DrawerHome" component={TabsNavigator} />
+      <DrawerNav.Screen name="DrawerHome" component={DrawerHome} />
     </DrawerNav.Navigator>
   );
 }
@@ -193,3 +206,5 @@ export function AppNavigator() {
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

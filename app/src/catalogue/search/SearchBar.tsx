@@ -34,8 +34,10 @@ export function SearchBar({ value, loading, onChangeText, onSubmit, onClear }: P
           inputMode="search"
           autoCorrect={false}
           autoCapitalize="none"
+          // The screen exists to type into this field.
+          autoFocus
         />
-        {loading ? <ActivityIndicator color={SEARCH_GREY} testID="search-busy" /> : null}
+        {loading ? <ActivityIndicator aria-label={t('a11y.loading')} color={SEARCH_GREY} testID="search-busy" /> : null}
         {value ? (
           <Pressable role="button" accessibilityLabel={t('close')} onPress={onClear} hitSlop={8}>
             <Icon name="close" size={22} color={SEARCH_GREY} />

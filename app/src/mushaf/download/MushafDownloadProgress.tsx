@@ -12,7 +12,7 @@ export function MushafDownloadProgress({ progress, cancelButton }: Props) {
   return (
     <View style={[styles.page, { backgroundColor: Colors.background }]} testID="mushaf-download-progress">
       <View style={[styles.panel, { backgroundColor: Colors.backgroundLight }]}>
-        <ActivityIndicator size="large" color={Colors.primary} />
+        <ActivityIndicator aria-label={t('a11y.loading')} size="large" color={Colors.primary} />
         <Text style={[styles.text, { color: Colors.blackWhite }]}>{isolatedNumbers(t('mushaf.download.progress', { progress }))}</Text>
         {cancelButton ? (
           <Button
