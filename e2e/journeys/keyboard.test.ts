@@ -42,11 +42,12 @@ describe('keyboard paths', () => {
     await page.keyboard.press('Enter');
     await drawerOpen(page);
     await until(() => focusedName(page), (name) => name.includes(TEXT.tabs.home), { message: 'the first entry focused' });
-    // Past its last entry Tab passes the browser's own controls ("(page)" here) and comes back
+    // Past its last entry Tab reaches the dimmed screen's close button, then the browser's own
+    // controls ("(page)" here), and comes back
     for (let i = 0; i < 30; i++) {
       await page.keyboard.press('Tab');
       const name = await focusedName(page);
-      assert.ok(name === '(page)' || (await focusInDrawer(page)), `Tab stop ${i + 1} left the open drawer for ${name}`);
+      assert.ok(name === '(page)' || name === 'إغلاق القائمة' || (await focusInDrawer(page)), `Tab stop ${i + 1} left the open drawer for ${name}`);
     }
     const overlay = page.getByRole('button', { name: 'إغلاق القائمة' });
     assert.equal(await overlay.count(), 1, 'the overlay named in Arabic');

@@ -85,7 +85,8 @@ export function Drawer({ navigation }: DrawerContentComponentProps) {
         <Text style={[styles.heading, { color: Colors.secondary }]}>{t('soicalNetworks')}</Text>
         <SocialNetworks networks={networks} iconColor="white" />
       </ScrollView>
-      <Toast ref={setToast} bottom={24} />
+      {/* Under the list, in a place of its own: lying over the list it hid the share entry. */}
+      <Toast ref={setToast} inline colours={{ box: Colors.secondary, text: Colors.main }} />
     </View>
   );
 }

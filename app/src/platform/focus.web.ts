@@ -32,12 +32,13 @@ export const focus: Focus = {
   },
   onEscape(handler) {
     const listener = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      if (event.key !== 'Escape') return;
       if ([...document.querySelectorAll(OPEN_DIALOG)].some(isVisible)) return;
       handler();
     };
-    window.addEventListener('keydown', listener);
-    return () => window.removeEventListener('keydown', listener);
+    // Heard on the way down: react-native-web's fields keep their key presses from bubbling up.
+    window.addEventListener('keydown', listener, true);
+    return () => window.removeEventListener('keydown', listener, true);
   },
   setPageTitle(title) {
     document.title = title;

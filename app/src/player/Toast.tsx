@@ -5,8 +5,16 @@ import { Text } from '@/common/Text';
 
 import type { ToastHandle } from './Player';
 
+type Props = {
+  bottom?: number;
+  /** Takes a place of its own at the end of its parent instead of lying over the content. */
+  inline?: boolean;
+  /** The box and text colours, where the default dark box would not stand out (the dark drawer). */
+  colours?: { box: string; text: string };
+};
+
 /** A short notice near the bottom of its parent; `show` replaces whatever notice is up. */
-export const Toast = forwardRef<ToastHandle, { bottom?: number }>(function Toast({ bottom }, ref) {
+export const Toast = forwardRef<ToastHandle, Props>(function Toast({ bottom, inline = false, colours }, ref) {
   const [text, setText] = useState<string | null>(null);
   const opacity = useRef(new Animated.Value(0)).current;
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -32,8 +40,12 @@ export const Toast = forwardRef<ToastHandle, { bottom?: number }>(function Toast
 
   if (text === null) return null;
   return (
-    <Animated.View style={[styles.toast, bottom === undefined ? null : { bottom }, { opacity }]} role="alert" testID="toast">
-      <Text style={styles.text}>{text}</Text>
+    <Animated.View
+      style={[styles.toast, inline && styles.inline, bottom === undefined ? null : { bottom }, colours && { backgroundColor: colours.box }, { opacity }]}
+      role="alert"
+      testID="toast"
+    >
+      <Text style={[styles.text, colours && { color: colours.text }]}>{text}</Text>
     </Animated.View>
   );
 });
@@ -50,5 +62,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 9,
   },
+  inline: { position: 'relative', bottom: undefined, marginVertical: 12 },
   text: { color: 'white', fontSize: 15, textAlign: 'center' },
 });
