@@ -46,9 +46,11 @@ function ScreenFrame({ children, route, navigation, options, holders }: Layout &
  * A navigator's `screenLayout`. `holders` name its screens that hold navigators of their own: their
  * inner screens are the landmarks and name the page.
  */
-export const screenFrame =
-  (holders: readonly string[] = []) =>
-  (layout: Layout) => <ScreenFrame {...layout} holders={holders} />;
+export function screenFrame(holders: readonly string[] = []) {
+  return function ScreenLayout(layout: Layout) {
+    return <ScreenFrame {...layout} holders={holders} />;
+  };
+}
 
 const styles = StyleSheet.create({
   // Focused by script only, to carry the focus over: no ring around the whole screen.

@@ -2,7 +2,7 @@ import type { ComponentType, ReactNode, RefObject } from 'react';
 import { Pressable, StyleSheet, View, type PressableProps, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { Colors } from '../Colors';
-import { Fonts } from '../Fonts';
+import { centredCaption, Fonts } from '../Fonts';
 import { Text } from '../Text';
 
 export type ButtonProps = {
@@ -72,7 +72,8 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   clear: { backgroundColor: 'transparent' },
-  title: { fontFamily: Fonts.normal.name, fontSize: 16, textAlign: 'center' },
+  // On the box's centre line, which the face's line box alone leaves the letters above.
+  title: { fontFamily: Fonts.normal.name, fontSize: 16, textAlign: 'center', ...centredCaption(16) },
   raised: { shadowColor: 'black', shadowOpacity: 0.2, shadowRadius: 3, shadowOffset: { width: 0, height: 1 }, elevation: 3 },
   dimmed: { opacity: 0.6 },
 });
