@@ -1,5 +1,6 @@
 import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/elements';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StyleSheet } from 'react-native';
 
 import type { StackNavigator } from './stackNavigator.types';
 
@@ -11,6 +12,12 @@ export const stackNavigator: StackNavigator = {
   createStack: () => createNativeStackNavigator(),
   backOptions: (label) => ({
     headerLeft: ({ canGoBack, ...props }) =>
-      canGoBack ? <HeaderBackButton {...(props as HeaderBackButtonProps)} accessibilityLabel={label} /> : null,
+      canGoBack ? <HeaderBackButton {...(props as HeaderBackButtonProps)} accessibilityLabel={label} style={styles.back} /> : null,
   }),
 };
+
+const styles = StyleSheet.create({
+  // The arrow is 30 × 30: padded to 44 × 44, with its margins (3 and 11) less by the padding, so it
+  // stays where it was drawn.
+  back: { padding: 7, marginVertical: -4, marginHorizontal: 4 },
+});

@@ -16,6 +16,7 @@ import { handleOpenURL } from './deepLinks';
 import { Logo, LOGO_HEIGHT } from './Logo';
 import { MAIN_BUTTON_RATIO, MainButton } from './MainButton';
 import { SocialNetworks } from './SocialNetworks';
+import { hitArea } from '@/platform/hitArea';
 
 const backgrounds = {
   light: require('../../../assets/images/background-light.png'),
@@ -49,6 +50,7 @@ function useIncomingLinks() {
 function TopButton({ icon, label, onPress, ref }: { icon: string; label: string; onPress: () => void; ref?: RefObject<View | null> }) {
   return (
     <Pressable ref={ref} role="button" accessibilityLabel={label} onPress={onPress} hitSlop={8} style={styles.topButton}>
+      <hitArea.Layer />
       <Icon name={icon} size={30} color={Colors.blackWhite} />
     </Pressable>
   );

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View, type PressableProps, type StyleProp, type 
 import { Colors } from '../Colors';
 import { centredCaption, Fonts } from '../Fonts';
 import { Text } from '../Text';
+import { hitArea } from '@/platform/hitArea';
 
 export type ButtonProps = {
   title?: string;
@@ -46,6 +47,7 @@ export function Button({
         onPress={onPress}
         disabled={disabled}
         testID={testID}
+        hitSlop={SLOP}
         style={({ pressed }: { pressed: boolean }) => [
           styles.button,
           type === 'clear' ? styles.clear : { backgroundColor: Colors.primary },
@@ -54,12 +56,16 @@ export function Button({
           (pressed || disabled) && styles.dimmed,
         ]}
       >
+        <hitArea.Layer />
         {icon}
         {title ? <Text style={[styles.title, { color: Colors.whiteBlack }, titleStyle]}>{title}</Text> : null}
       </TouchableComponent>
     </View>
   );
 }
+
+// A caption's box is about 37 high: a few points more above and below make it 44.
+const SLOP = hitArea.slop(44, 37);
 
 const styles = StyleSheet.create({
   button: {

@@ -10,6 +10,7 @@ import { t } from '@/i18n';
 
 import { navigateToPage } from '../mushafNavigation';
 import { parsePageNumber } from '../pageNumberInput';
+import { hitArea } from '@/platform/hitArea';
 
 type DialogProps = { onClose: () => void };
 
@@ -76,7 +77,8 @@ export function GoToPageButton({ tintColor }: { tintColor?: string }) {
   const [asking, setAsking] = useState(false);
   return (
     <>
-      <Pressable role="button" accessibilityLabel={t('mushaf.goToPage.title')} onPress={() => setAsking(true)} style={styles.headerButton} testID="go-to-page">
+      <Pressable role="button" accessibilityLabel={t('mushaf.goToPage.title')} onPress={() => setAsking(true)} style={styles.headerButton} testID="go-to-page" hitSlop={hitArea.slop(50, 34)}>
+        <hitArea.Layer />
         <Icon name="numeric" type="material-community" size={26} color={tintColor ?? Colors.headerTintColor} />
       </Pressable>
       {asking ? <GoToPageDialog onClose={() => setAsking(false)} /> : null}
