@@ -13,7 +13,8 @@ import { lockScreen } from '@/platform/lockScreen';
 import { store, useAppSelector } from '@/store';
 
 import { isOptionEndNext, isOptionEndRepeat, toggleOptionEnd } from './endOption';
-import { getSpeed, speedCaption, toggleSpeed } from './playbackSpeed';
+import { listening } from './listening';
+import { getSpeed, speedNotice, toggleSpeed } from './playbackSpeed';
 import {
   getAudioCurrentTime,
   getAudioMedia,
@@ -22,7 +23,6 @@ import {
   getAudioPlayList,
   getAudioSeekbarValue,
   isAudioPlaying,
-  isAudioStopped,
   resetAudioPlayer,
   setAudioError,
   setAudioPlayer,
@@ -32,8 +32,10 @@ import {
   toggleAudioMute,
 } from './playerAccessors';
 import { PlayerStates } from './PlayerStates';
-import { resumePoint, savePosition } from './positions/playbackPositions';
-import { sleepTimer, type SleepChoice } from './sleepTimer';
+import { sleepNotice, sleepTimer } from './sleepTimer';
+import { secondsToDuration } from './time';
+
+export { secondsToDuration };
 
 export type ToastHandle = { show(text: string, duration: number): void };
 
@@ -41,8 +43,6 @@ export const SET_AUDIO_DELAY = 100;
 export const STOP_REWIND_DELAY = 150;
 export const TOAST_DURATION = 2000;
 export const SKIP_SECONDS = 10;
-/** While a long item plays, its position is kept at least this often. */
-export const POSITION_SAVE_MS = 10_000;
 const NOTIFICATION_COLOR = 16777215;
 
 /** The engine's own data, one record for the whole app. */
@@ -64,37 +64,7 @@ export const _PlayerData: {
 export const audioIdentity = (media: Pick<MediaRecord, 'id' | 'title' | 'sound'>): string =>
   `${media.id}_${media.title}_${media.sound}`;
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** Seconds as a clock: "mm:ss", or "HH:mm:ss" from one hour on. Fractions are dropped. */
-export function secondsToDuration(seconds: number): string {
-  const total = Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0;
-  const hours = Math.floor(total / 3600) % 24;
-  const minutes = Math.floor((total % 3600) / 60);
-  const rest = total % 60;
-  return hours === 0 ? `${pad(minutes)}:${pad(rest)}` : `${pad(hours)}:${pad(minutes)}:${pad(rest)}`;
-}
-
 const audioState = () => store.getState().playlistPlayer.audio;
-
-let lastPositionSave = 0;
-
-/**
- * Keeps where the current item stands (only long items keep anything). A stopped item has been
- * sent back to 0 by the stop itself: it keeps the place it was stopped at.
- */
-function keepPosition(): void {
-  const { media, loaded, currentTime, duration } = audioState();
-  if (!media || !loaded || isAudioStopped()) return;
-  lastPositionSave = Date.now();
-  savePosition(media.id, currentTime, duration);
-}
-
-function sleepMessage(choice: SleepChoice): string {
-  if (choice === 'off') return t('player.sleep.off');
-  if (choice === 'end') return t('player.sleep.end');
-  return t('player.sleep.minutes', { minutes: choice });
-}
 
 /** Web addresses and the app's own saved files play; any other scheme is refused as an audio error. */
 export function isPlayableSound(uri: string): boolean {
@@ -112,9 +82,7 @@ function currentIndex(): number {
 
 const elementEvents: AudioEvents = {
   onLoad(duration) {
-    const media = audioState().media;
-    // A long item opened again takes up a little before where it was left.
-    const from = media ? resumePoint(media.id, duration) : null;
+    const from = listening.onLoad(duration);
     setAudioProgress({
       loaded: true,
       duration,
@@ -123,7 +91,6 @@ const elementEvents: AudioEvents = {
       ...(from === null ? {} : { currentTime: from, seekbarValue: from, resumedFrom: from }),
     });
     if (from !== null) Player.seek(from);
-    lastPositionSave = Date.now();
     Player.showNotification(audioState().title ?? '', duration);
     Player.play();
   },
@@ -135,8 +102,7 @@ const elementEvents: AudioEvents = {
       durationCurrent: secondsToDuration(position),
       seekbarValue: position,
     });
-    if (isAudioPlaying() && Date.now() - lastPositionSave >= POSITION_SAVE_MS) keepPosition();
-    sleepTimer.onProgress(position, duration, getSpeed());
+    listening.onProgress(position, duration, isAudioPlaying());
   },
   onEnd: () => Player.onEnd(),
   onError: () => setAudioError(true),
@@ -164,8 +130,7 @@ function Engine() {
     const { muted: isMuted, repeat: loop } = audioState();
     const element = audio.create(uri, { paused: !isAudioPlaying(), muted: isMuted, loop, rate: getSpeed() }, elementEvents);
     _PlayerData.player = element;
-    // The sleep timer's watch of the position starts again with the new item.
-    sleepTimer.onSeek();
+    listening.onItem();
     return () => {
       element.release();
       if (_PlayerData.player === element) _PlayerData.player = null;
@@ -183,7 +148,7 @@ function Engine() {
   }, [speed]);
 
   // Going to the background may be the last the app hears before the system ends it.
-  useEffect(() => appState.addListener((state) => state === 'background' && keepPosition()), []);
+  useEffect(() => appState.addListener((state) => state === 'background' && listening.onLeave()), []);
 
   useEffect(() => () => Player.reset(), []);
 
@@ -212,7 +177,7 @@ export class Player extends Component {
     if (Player.isId(id)) return;
     backgroundTimer.setTimeout(() => {
       // The item that is replaced keeps its place.
-      keepPosition();
+      listening.onLeave();
       const isPlayerScreen = NavigationService.isScreen('Player');
       const repeat = playlist.length <= 1 || isOptionEndRepeat();
       const uri = typeof media.sound === 'string' ? media.sound : null;
@@ -238,13 +203,13 @@ export class Player extends Component {
   }
 
   static pause(): void {
-    keepPosition();
+    listening.onLeave();
     setAudioState(PlayerStates.PAUSED);
     lockScreen.update('paused', getAudioSeekbarValue());
   }
 
   static stop(): void {
-    keepPosition();
+    listening.onLeave();
     setAudioState(PlayerStates.STOPPED);
     lockScreen.update('paused', 0);
     backgroundTimer.setTimeout(() => Player.seek(0), STOP_REWIND_DELAY);
@@ -261,21 +226,19 @@ export class Player extends Component {
 
   /** Moves to the next playback speed; every item plays at it until it is changed. */
   static toggleSpeed(): void {
-    const speed = toggleSpeed();
-    Player.showToast(t('player.speed.changed', { speed: speedCaption(speed) }));
+    Player.showToast(speedNotice(toggleSpeed()));
   }
 
   /** Moves the sleep timer to its next choice and starts it afresh. */
   static toggleSleepTimer(): void {
-    Player.showToast(sleepMessage(sleepTimer.toggle()));
+    Player.showToast(sleepNotice(sleepTimer.toggle()));
   }
 
   /** Takes a resumed item back to its beginning. */
   static startOver(): void {
-    const { media, duration } = audioState();
     Player.seek(0, true);
     setAudioProgress({ currentTime: 0, seekbarValue: 0, durationCurrent: secondsToDuration(0), resumedFrom: null });
-    if (media) savePosition(media.id, 0, duration);
+    listening.onStartOver();
   }
 
   /** The resume notice has been shown long enough. */
@@ -311,13 +274,12 @@ export class Player extends Component {
     const element = _PlayerData.player;
     if (!element) return;
     element.seek(position);
-    sleepTimer.onSeek();
+    listening.onSeek();
     if (updateLockScreen) lockScreen.update(isAudioPlaying() ? 'playing' : 'paused', position);
   }
 
   static reset(): void {
-    keepPosition();
-    sleepTimer.cancel();
+    listening.onReset();
     resetAudioPlayer();
     lockScreen.reset();
   }
@@ -394,11 +356,8 @@ export class Player extends Component {
 
   /** What the end of an item leads to, under the end option. */
   static onEnd(): void {
-    const { media, duration } = audioState();
-    // Played to its end: next time it starts at the beginning.
-    if (media) savePosition(media.id, duration, duration);
-    // "End of this recording" pauses here instead of going on.
-    if (sleepTimer.onEnd()) return;
+    // A listening feature may take the end (the sleep timer's "end of this recording" pauses here).
+    if (listening.onEnd()) return;
     if (isOptionEndNext()) {
       const next = Player.getNextPlaylistMedia();
       // Nothing else to move to (an item on its own): stop, so the controls offer play again
@@ -417,7 +376,7 @@ export class Player extends Component {
   }
 }
 
-sleepTimer.bind({
+listening.bind({
   pause: () => Player.pause(),
   setVolume(volume) {
     const element = _PlayerData.player;

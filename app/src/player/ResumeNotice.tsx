@@ -6,7 +6,8 @@ import { Text } from '@/common/Text';
 import { t } from '@/i18n';
 import { useAppSelector } from '@/store';
 
-import { Player, secondsToDuration } from './Player';
+import { Player } from './Player';
+import { secondsToDuration } from './time';
 
 /** How long the notice of a resumed item stays up. */
 export const RESUME_NOTICE_MS = 6000;

@@ -2,9 +2,10 @@ import { useEffect, useState } from 'react';
 
 import { t } from '@/i18n';
 
-import { Player, secondsToDuration } from './Player';
+import { Player } from './Player';
 import { PlayerButton } from './PlayerButton';
 import { timeLeft, useSleepTimer, type SleepChoice } from './sleepTimer';
+import { secondsToDuration } from './time';
 
 const COUNTDOWN_MS = 1000;
 

@@ -1,3 +1,4 @@
+import { t } from '@/i18n';
 import { store } from '@/store';
 
 import { DEFAULT_SPEED, PLAYBACK_SPEEDS, SET_OPTION } from './playerSlice';
@@ -21,3 +22,6 @@ export function toggleSpeed(): number {
 
 /** The caption of a speed: "1.5×". */
 export const speedCaption = (speed: number): string => `${speed}×`;
+
+/** The notice of a changed speed. */
+export const speedNotice = (speed: number): string => t('player.speed.changed', { speed: speedCaption(speed) });

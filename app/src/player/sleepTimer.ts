@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
+import { t } from '@/i18n';
 import { backgroundTimer } from '@/platform/backgroundTimer';
 
 /** Off, a number of minutes, or the end of the item that plays. */
@@ -149,4 +150,11 @@ export const useSleepTimer = (): SleepTimerState => useSyncExternalStore(sleepTi
 /** Whole seconds until `endsAt`, never below 0. */
 export function timeLeft(endsAt: number, now = Date.now()): number {
   return Math.max(0, Math.ceil((endsAt - now) / 1000));
+}
+
+/** The notice of a newly chosen timer. */
+export function sleepNotice(choice: SleepChoice): string {
+  if (choice === 'off') return t('player.sleep.off');
+  if (choice === 'end') return t('player.sleep.end');
+  return t('player.sleep.minutes', { minutes: choice });
 }
