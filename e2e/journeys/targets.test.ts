@@ -26,6 +26,8 @@ function smallTargets(page: Page): Promise<string[]> {
       if (element.parentElement?.closest(CONTROLS)) continue;
       const box = element.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
+      // A layer over the whole window (the dimmed screen beside the open drawer) is not a control.
+      if (box.width >= window.innerWidth && box.height >= window.innerHeight) continue;
       const x = box.left + box.width / 2;
       const y = box.top + box.height / 2;
       if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) continue;

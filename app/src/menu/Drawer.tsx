@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { DrawerStatusContext, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { shallowEqual } from 'react-redux';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -28,7 +28,8 @@ import { SocialNetworks } from './SocialNetworks';
 function useDrawerFocus(navigation: DrawerContentComponentProps['navigation']) {
   const panel = useRef<View>(null);
   const firstEntry = useRef<View>(null);
-  const open = useDrawerStatus() === 'open';
+  // Read from the context itself: the panel is also drawn outside a drawer (its tests).
+  const open = useContext(DrawerStatusContext) === 'open';
   const onTop = useSyncExternalStore(NavigationService.onRouteChange, () => navigation?.isFocused?.() ?? true);
   const active = open && onTop;
   const wasActive = useRef(false);

@@ -155,7 +155,9 @@ export function AppNavigator() {
   useEffect(
     () =>
       focus.onEscape(() => {
-        if ((container.current?.getRootState()?.index ?? 0) > 0) container.current?.dispatch(StackActions.pop());
+        if ((container.current?.getRootState()?.index ?? 0) === 0) return false;
+        container.current?.dispatch(StackActions.pop());
+        return true;
       }),
     [],
   );

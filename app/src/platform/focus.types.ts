@@ -11,8 +11,11 @@ export type Focus = {
    * `inert` holds. Native views are hidden by their own layout (the drawer does it), so a no-op there.
    */
   setInert(target: FocusTarget | null | undefined, inert: boolean): void;
-  /** Hears Escape pressed anywhere on the page that no dialog or field took for itself. */
-  onEscape(handler: () => void): () => void;
+  /**
+   * Hears Escape pressed anywhere on the page while no dialog is open. The handler heard last
+   * comes first; one that returns true has taken the key and the earlier ones do not hear it.
+   */
+  onEscape(handler: () => boolean): () => void;
   /** The window's or tab's title, for the browser's tab and history lists; nothing natively. */
   setPageTitle(title: string): void;
 };

@@ -10,6 +10,15 @@ function isVisible(element: Element): boolean {
   return element instanceof HTMLElement && element.offsetParent !== null;
 }
 
+const escapeHandlers: (() => boolean)[] = [];
+
+// Heard on the way down: react-native-web's fields keep their key presses from bubbling up.
+function onKeyDown(event: KeyboardEvent) {
+  if (event.key !== 'Escape') return;
+  if ([...document.querySelectorAll(OPEN_DIALOG)].some(isVisible)) return;
+  for (const handler of [...escapeHandlers]) if (handler()) return;
+}
+
 export const focus: Focus = {
   moveTo(target) {
     const element = asElement(target);
@@ -31,14 +40,13 @@ export const focus: Focus = {
     else element.removeAttribute('inert');
   },
   onEscape(handler) {
-    const listener = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
-      if ([...document.querySelectorAll(OPEN_DIALOG)].some(isVisible)) return;
-      handler();
+    escapeHandlers.unshift(handler);
+    if (escapeHandlers.length === 1) window.addEventListener('keydown', onKeyDown, true);
+    return () => {
+      const at = escapeHandlers.indexOf(handler);
+      if (at >= 0) escapeHandlers.splice(at, 1);
+      if (escapeHandlers.length === 0) window.removeEventListener('keydown', onKeyDown, true);
     };
-    // Heard on the way down: react-native-web's fields keep their key presses from bubbling up.
-    window.addEventListener('keydown', listener, true);
-    return () => window.removeEventListener('keydown', listener, true);
   },
   setPageTitle(title) {
     document.title = title;

@@ -97,7 +97,8 @@ const CLOCK_LINE = 18;
 
 const styles = StyleSheet.create({
   area: { alignItems: 'center', marginTop: 6 },
-  slider: { width: SEEKBAR_WIDTH, height: 36 },
+  // 44 high to press, drawn where a 36 high bar was: the track stays on its centre line.
+  slider: { width: SEEKBAR_WIDTH, height: 44, marginVertical: -4 },
   // The row keeps its height while the clocks are still empty, so nothing above it moves when the audio loads.
   clocks: { width: SEEKBAR_WIDTH, height: CLOCK_LINE, flexDirection: 'row', justifyContent: 'space-between' },
   clock: { color: 'gray', fontSize: 13, lineHeight: CLOCK_LINE },

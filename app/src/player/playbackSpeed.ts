@@ -1,3 +1,4 @@
+import { isolatedNumbers } from '@/common/isolatedNumbers';
 import { t } from '@/i18n';
 import { store } from '@/store';
 
@@ -23,5 +24,5 @@ export function toggleSpeed(): number {
 /** The caption of a speed: "1.5×". */
 export const speedCaption = (speed: number): string => `${speed}×`;
 
-/** The notice of a changed speed. */
-export const speedNotice = (speed: number): string => t('player.speed.changed', { speed: speedCaption(speed) });
+/** The notice of a changed speed, its number drawn as the button draws it ("1.25×", not "×1.25"). */
+export const speedNotice = (speed: number): string => isolatedNumbers(t('player.speed.changed', { speed: speedCaption(speed) }));
