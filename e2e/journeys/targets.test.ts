@@ -37,13 +37,15 @@ function smallTargets(page: Page): Promise<string[]> {
         [x - half + 1, y + half - 1],
         [x + half - 1, y + half - 1],
       ].filter(([cx, cy]) => cx >= 0 && cy >= 0 && cx < window.innerWidth && cy < window.innerHeight);
-      const missed = corners.filter(([cx, cy]) => {
+      const missed: string[] = [];
+      for (const [cx, cy] of corners) {
         const hit = document.elementFromPoint(cx, cy);
-        return hit === null || !(hit === element || element.contains(hit));
-      });
+        if (hit !== null && (hit === element || element.contains(hit))) continue;
+        missed.push(hit === null ? 'nothing' : (hit.getAttribute('aria-label') ?? hit.getAttribute('data-testid') ?? hit.outerHTML.slice(0, 120)));
+      }
       if (missed.length > 0) {
         const name = (element.getAttribute('aria-label') ?? element.innerText ?? element.tagName).trim().slice(0, 30) || element.tagName;
-        misses.push(`${name} (${Math.round(box.width)} × ${Math.round(box.height)})`);
+        misses.push(`${name} (${Math.round(box.width)} × ${Math.round(box.height)}; corners on ${[...new Set(missed)].join(', ')})`);
       }
     }
     return misses;

@@ -18,6 +18,6 @@ export const stackNavigator: StackNavigator = {
 
 const styles = StyleSheet.create({
   // The arrow is 30 × 30: padded to 44 × 44, with its margins (3 and 11) less by the padding, so it
-  // stays where it was drawn.
-  back: { padding: 7, marginVertical: -4, marginHorizontal: 4 },
+  // stays where it was drawn; square, as a rounded box is not pressed at its corners.
+  back: { paddingHorizontal: 7, paddingVertical: 7, marginVertical: -4, marginHorizontal: 4, borderRadius: 0 },
 });

@@ -81,7 +81,8 @@ export function SeekBar() {
         accessibilityValue={{ text: clock }}
         {...keyboard}
       />
-      <View style={styles.clocks}>
+      {/* Under the bar's pressable edge: presses there go through to the bar. */}
+      <View style={[styles.clocks, styles.passThrough]}>
         <Text style={styles.clock} testID="clock-current">
           {durationCurrent ?? ''}
         </Text>
@@ -100,6 +101,7 @@ const styles = StyleSheet.create({
   // 44 high to press, drawn where a 36 high bar was: the track stays on its centre line.
   slider: { width: SEEKBAR_WIDTH, height: 44, marginVertical: -4 },
   // The row keeps its height while the clocks are still empty, so nothing above it moves when the audio loads.
+  passThrough: { pointerEvents: 'none' },
   clocks: { width: SEEKBAR_WIDTH, height: CLOCK_LINE, flexDirection: 'row', justifyContent: 'space-between' },
   clock: { color: 'gray', fontSize: 13, lineHeight: CLOCK_LINE },
 });
