@@ -120,7 +120,7 @@ const styles = StyleSheet.create({
   messageContent: { paddingHorizontal: 16 },
   message: { fontFamily: 'CoconNextArabic-Light', fontSize: 14, textAlign: 'center' },
   buttons: { flexDirection: 'row', marginTop: 18, borderTopWidth: StyleSheet.hairlineWidth, flexShrink: 0 },
-  button: { flex: 1, paddingVertical: 12, alignItems: 'center' },
+  button: { flex: 1, minHeight: 44, paddingVertical: 12, alignItems: 'center', justifyContent: 'center' },
   buttonDivider: { borderStartWidth: StyleSheet.hairlineWidth },
   buttonText: { fontFamily: 'CoconNextArabic-Light', fontSize: 16 },
 });

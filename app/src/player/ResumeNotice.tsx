@@ -5,6 +5,7 @@ import { Colors } from '@/common/Colors';
 import { Text } from '@/common/Text';
 import { t } from '@/i18n';
 import { useAppSelector } from '@/store';
+import { hitArea } from '@/platform/hitArea';
 
 import { Player } from './Player';
 import { secondsToDuration } from './time';
@@ -27,7 +28,8 @@ export function ResumeNotice() {
   return (
     <View style={[styles.notice, { backgroundColor: Colors.backgroundLight }]} testID="resume-notice">
       <Text style={[styles.text, { color: Colors.blackWhite }]}>{t('player.resume.notice', { time: secondsToDuration(resumedFrom) })}</Text>
-      <Pressable role="button" onPress={Player.startOver} style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
+      <Pressable role="button" onPress={Player.startOver} hitSlop={hitArea.slop(70, 28)} style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
+        <hitArea.Layer />
         <Text style={[styles.buttonText, { color: Colors.primaryLight }]}>{t('player.resume.fromStart')}</Text>
       </Pressable>
     </View>
