@@ -31,14 +31,15 @@ function smallTargets(page: Page): Promise<string[]> {
       const x = box.left + box.width / 2;
       const y = box.top + box.height / 2;
       if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) continue;
-      const corners = [
+      const corners: [number, number][] = [
         [x - half + 1, y - half + 1],
         [x + half - 1, y - half + 1],
         [x - half + 1, y + half - 1],
         [x + half - 1, y + half - 1],
-      ].filter(([cx, cy]) => cx >= 0 && cy >= 0 && cx < window.innerWidth && cy < window.innerHeight);
+      ];
+      const inWindow = corners.filter(([cx, cy]) => cx >= 0 && cy >= 0 && cx < window.innerWidth && cy < window.innerHeight);
       const missed: string[] = [];
-      for (const [cx, cy] of corners) {
+      for (const [cx, cy] of inWindow) {
         const hit = document.elementFromPoint(cx, cy);
         if (hit !== null && (hit === element || element.contains(hit))) continue;
         missed.push(hit === null ? 'nothing' : (hit.getAttribute('aria-label') ?? hit.getAttribute('data-testid') ?? hit.outerHTML.slice(0, 120)));

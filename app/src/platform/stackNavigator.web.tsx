@@ -1,6 +1,6 @@
-import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/elements';
+import { getHeaderTitle, Header, HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/elements';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { StackNavigator } from './stackNavigator.types';
 
@@ -11,6 +11,12 @@ import type { StackNavigator } from './stackNavigator.types';
 export const stackNavigator: StackNavigator = {
   createStack: () => createNativeStackNavigator(),
   backOptions: (label) => ({
+    // The header as the page's banner landmark: the stack's own header, inside a <header>.
+    header: ({ options, route, back }) => (
+      <View role="banner">
+        <Header {...(options as object)} back={back} title={getHeaderTitle(options, route.name)} />
+      </View>
+    ),
     headerLeft: ({ canGoBack, ...props }) =>
       canGoBack ? <HeaderBackButton {...(props as HeaderBackButtonProps)} accessibilityLabel={label} style={styles.back} /> : null,
   }),

@@ -110,7 +110,12 @@ function FloatingButton() {
       : [{ key: 'stop', label: t('player.buttons.stop'), icon: 'stop', color: Colors.primaryLight, onPress: run(Player.stop) }]),
   ];
   return (
-    <View style={[styles.anchor, { bottom: floatingPlayerBottom(deviceOS, onMainScreen) }]} testID="floating-player">
+    <View
+      style={[styles.anchor, { bottom: floatingPlayerBottom(deviceOS, onMainScreen) }]}
+      role="region"
+      aria-label={t('player.buttons.sound')}
+      testID="floating-player"
+    >
       {open ? (
         <View style={styles.fan}>
           {buttons.map(({ key, ...button }, index) => (
