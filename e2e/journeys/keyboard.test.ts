@@ -3,7 +3,22 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { button, drawerOpen, heading, onScreen, shows, text, until, WAIT, waitForAppReady } from '../harness/app.ts';
+import {
+  button,
+  drawerOpen,
+  goBack,
+  gone,
+  heading,
+  onScreen,
+  shows,
+  text,
+  until,
+  untilPlaying,
+  WAIT,
+  waitForAppReady,
+  waitForSplashGone,
+} from '../harness/app.ts';
+import { multiVideoAudioItem, threeItemLeaf, type Media } from '../harness/catalogue.ts';
 import { useJourneys } from '../harness/fixture.ts';
 import { TEXT } from '../harness/texts.ts';
 
@@ -90,5 +105,63 @@ describe('keyboard paths', () => {
     await page.keyboard.press('Escape');
     await shows(button(page, TEXT.labels.menu), WAIT.normal);
     assert.equal(await text(page, TEXT.search.placeholder).count(), 0);
+  });
+
+  it('the video dialog starts on its close button and closes on Escape, also from inside its frame', async () => {
+    const { media } = await multiVideoAudioItem(journeys.service);
+    const { page } = await journeys.open({ path: `/ar/q/${media.id}` });
+    await waitForSplashGone(page);
+    await shows(text(onScreen(page.getByTestId('player-screen')), media.title), WAIT.long);
+    const slide = button(onScreen(page.getByTestId('multi-youtube-player')), TEXT.videoSlide(1));
+    for (const from of ['the close button', 'the frame'] as const) {
+      await slide.focus();
+      await page.keyboard.press('Enter');
+      const modal = onScreen(page.getByTestId('video-modal'));
+      await shows(modal);
+      await until(() => focusedName(page), (name) => name === TEXT.close, { message: 'the close button focused' });
+      if (from === 'the frame') {
+        const frame = modal.locator('iframe');
+        await until(
+          () => frame.evaluate((element) => (element as HTMLIFrameElement).contentDocument?.readyState ?? 'unreadable'),
+          (state) => state === 'complete',
+          { message: 'the embed page loaded' },
+        );
+        await frame.evaluate((element) => {
+          const doc = (element as HTMLIFrameElement).contentDocument as Document;
+          doc.body.tabIndex = 0;
+          doc.body.focus();
+        });
+        await page.frameLocator('[data-testid="video-modal"] iframe').locator('body').press('Escape');
+      } else {
+        await page.keyboard.press('Escape');
+      }
+      await gone(page.getByTestId('video-modal'));
+      // Escape closed the dialog only: the player is still the screen
+      await shows(onScreen(page.getByTestId('player-screen')));
+    }
+  });
+
+  it('the floating player: Enter opens its fan with the focus on the first action, Escape folds it and gives the focus back', async () => {
+    const leaf = await threeItemLeaf(journeys.service);
+    const media = leaf.media[0] as Media;
+    const { page } = await journeys.open();
+    await waitForAppReady(page);
+    await button(page, TEXT.labels.quran).click();
+    for (const tile of leaf.trail) {
+      await text(page, tile.title).click();
+      await shows(heading(page, tile.title));
+    }
+    await text(page, media.title).click();
+    await untilPlaying(page, media.sound as string);
+    await goBack(page);
+    const floating = onScreen(page.getByTestId('floating-player'));
+    await button(floating, TEXT.player.sound).focus();
+    await page.keyboard.press('Enter');
+    await until(() => focusedName(page), (name) => name === TEXT.close, { message: 'the fan\'s first action focused' });
+    await page.keyboard.press('Escape');
+    await until(() => focusedName(page), (name) => name === TEXT.player.sound, { message: 'the focus back on the floating button' });
+    assert.equal(await button(floating, TEXT.close).count(), 0, 'the fan folded');
+    // The fan took Escape: the list screen under it is still shown
+    await shows(heading(page, (leaf.trail.at(-1) as { title: string }).title));
   });
 });

@@ -1,6 +1,7 @@
 import { memo, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { t } from '@/i18n';
 import { mushafFiles } from '@/platform/mushafFiles';
 import { pageInversion } from '@/platform/pageInversion';
 
@@ -50,7 +51,7 @@ export const MushafPage = memo(function MushafPage({ data, mushafId, bgColor, in
   return (
     <View style={[styles.page, { backgroundColor: bgColor }, width ? { width } : null, height ? { height } : null]}>
       {onPress ? (
-        <Pressable style={styles.fill} onPress={onPress} accessibilityLabel={String(data.page)}>
+        <Pressable style={styles.fill} onPress={onPress} role="img" accessibilityLabel={t('mushaf.suras.page', { page: data.page })}>
           {image}
         </Pressable>
       ) : (
