@@ -62,6 +62,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 9,
   },
-  inline: { position: 'relative', bottom: undefined, marginVertical: 12 },
+  inline: { position: 'relative', bottom: 0, marginVertical: 12 },
   text: { color: 'white', fontSize: 15, textAlign: 'center' },
 });
