@@ -3,6 +3,7 @@
 // unzip worker, the fonts, the pictures and the home-screen icons), so that the app starts and every
 // screen opens without a network, and a page keeps the chunks of the build it started with after a
 // deploy. Navigations fall back to the precached index.html, except the service's own paths.
+// The whole icon sets are cached when first used, and the install dialog's screenshots not at all.
 // Nothing else is cached: API replies, audio, the Mushaf archive and the push stream go to the
 // network as they would without a worker.
 // Run after every web export: node app/scripts/web-service-worker.mjs <build folder>
@@ -16,13 +17,30 @@ export const SERVICE_PATHS = ['/app/api/', '/media/', '/embed/', '/embed-events'
 
 const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
+// The whole icon sets (their fonts and glyph maps, about 600 KB) are drawn only for a glyph the service
+// names beyond the cut-down fonts, which no screen shows without the service's data: kept out of the
+// precache, they are cached when first drawn, so such a glyph seen once draws offline too.
+export const WHOLE_ICON_SETS = [
+  '_expo/static/js/web/{FontAwesome,MaterialCommunityIcons}-*.js',
+  'assets/generated/web-icons/*.whole.*.woff2',
+];
+export const WHOLE_ICON_SET_URL = /\/(?:_expo\/static\/js\/web\/(?:FontAwesome|MaterialCommunityIcons)-[0-9a-f]+\.js|assets\/generated\/web-icons\/[A-Za-z]+\.whole\.[0-9a-f]+\.woff2)$/;
+
 /** Builds sw.js in `buildDir`; resolves to what Workbox reports (count and size of the precache). */
 export async function writeServiceWorker(buildDir) {
   return generateSW({
     globDirectory: buildDir,
     globPatterns: ['**/*.{html,js,woff2,woff,ttf,png,webp,jpg,svg,ico,webmanifest}'],
     // The worker itself and the service worker's own runtime never go into the precache.
-    globIgnores: ['sw.js', 'workbox-*.js'],
+    globIgnores: ['sw.js', 'workbox-*.js', ...WHOLE_ICON_SETS, 'screenshots/**'],
+    runtimeCaching: [
+      {
+        urlPattern: WHOLE_ICON_SET_URL,
+        handler: 'CacheFirst',
+        // Names carry a hash of their content; a few builds' worth at most.
+        options: { cacheName: 'tilvaro-icon-sets', expiration: { maxEntries: 8 } },
+      },
+    ],
     swDest: path.join(buildDir, 'sw.js'),
     modifyURLPrefix: { '': '/' },
     // Names under these folders carry a hash of their content: no revision needed.

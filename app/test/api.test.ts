@@ -45,7 +45,8 @@ describe('Api outcomes', () => {
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 
   const cases: [string, () => Response | Promise<Response>, string][] = [
-    ['no connection', () => Promise.reject(new TypeError('Network request failed')), 'يرجى التأكد من البيانات ثم المحاولة مجدداً'],
+    // No answer at all blames the network, never the listener's details.
+    ['no connection', () => Promise.reject(new TypeError('Network request failed')), 'يرجى التأكد من توفر شبكة انترنت ثم حاول مجدداً'],
     ['a body that is not JSON', () => new Response('<html>', { status: 200 }), 'يرجى التأكد من البيانات ثم المحاولة مجدداً'],
     ['a failure with the server\'s text', () => json(422, { error: 'البريد مستخدم' }), 'البريد مستخدم'],
     ['a failure with an empty text', () => json(500, { error: '' }), 'يرجى التأكد من البيانات ثم المحاولة مجدداً'],
@@ -125,6 +126,7 @@ describe('Api time limit', () => {
     const error = onError.mock.calls[0][0];
     expect(error.status).toBeUndefined();
     expect(error.serverMessage).toBeUndefined();
+    expect(error.noAnswer).toBe(true);
     expect(signal?.aborted).toBe(true);
     expect(onFinish).toHaveBeenCalledTimes(1);
   });

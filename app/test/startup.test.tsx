@@ -7,7 +7,7 @@ import { Alert } from 'react-native';
 import App from '@/app/App';
 import { appUpdates } from '@/platform/appUpdates';
 import { store } from '@/store';
-import { logoutUser, setSocialNetworks } from '@/store/accessors';
+import { loginUser, logoutUser, setSocialNetworks } from '@/store/accessors';
 import { PERSIST_KEY, TOKEN_KEY } from '@/store/persistence';
 import { DataSyncer } from '@/sync/DataSyncer';
 
@@ -152,5 +152,46 @@ describe('start-up on hostile or slow home data', () => {
     expect(alert).toHaveBeenCalledTimes(1);
     expect(alert.mock.calls[0][1]).toBe('يرجى التأكد من توفر شبكة انترنت ثم حاول مجدداً');
     expect(hide).not.toHaveBeenCalled();
+  });
+});
+
+describe('a later start behind a slow service', () => {
+  const SAVED_NETWORKS = [{ icon: 'youtube', url: 'https://y.example' }];
+  const LATE_MS = 8000;
+
+  // Given saved networks and a session, and a home reply that comes 8 s late and signs the user out.
+  async function slowStart() {
+    await AsyncStorage.setItem(PERSIST_KEY, JSON.stringify({ socialNetworks: SAVED_NETWORKS, user: { id: 2, isLoggedIn: true } }));
+    await SecureStore.setItemAsync(TOKEN_KEY, 'tok');
+    mockFetch(() => new Promise<Response>((resolve) => setTimeout(() => resolve(home(null)), LATE_MS)));
+    await start();
+  }
+
+  it('comes up on the saved data after the short wait, then applies the late home data', async () => {
+    await slowStart();
+    await wait(2900);
+    expect(hide).not.toHaveBeenCalled();
+    await wait(200);
+    expect(hide).toHaveBeenCalledTimes(1);
+    expect(store.getState().user).toMatchObject({ id: 2, isLoggedIn: true });
+    expect(store.getState().socialNetworks).toEqual(SAVED_NETWORKS);
+
+    await wait(LATE_MS);
+    expect(store.getState().user.isLoggedIn).toBe(false);
+    expect(store.getState().socialNetworks).toEqual([{ icon: 'twitter', url: 'https://t.example' }]);
+    expect(hide).toHaveBeenCalledTimes(1);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['signs out', () => logoutUser(), { isLoggedIn: false }],
+    ['signs in again', () => loginUser({ id: 3, token: 'fresh', isLoggedIn: true }), { id: 3, token: 'fresh', isLoggedIn: true }],
+  ])('drops the late home data when the listener %s meanwhile', async (_case, change, expected) => {
+    await slowStart();
+    await wait(3600);
+    change();
+    await wait(LATE_MS);
+    expect(store.getState().user).toMatchObject(expected);
+    expect(store.getState().socialNetworks).toEqual(SAVED_NETWORKS);
   });
 });

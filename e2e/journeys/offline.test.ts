@@ -19,9 +19,11 @@ import {
   openMenu,
   readSaved,
   shoot,
+  shootTour,
   shows,
   tab,
   text,
+  toggleThemeInMenu,
   until,
   untilAudio,
   waitForAppReady,
@@ -30,6 +32,8 @@ import { CHROMIUM_ARGS, chromiumPath, launchBrowser, openJourney, VIEWPORT, type
 import { ensureWebBuild, exportOtherBuild } from '../harness/build.ts';
 import { BUILD_DIR, E2E_ROOT } from '../harness/paths.ts';
 import { startService, type Service } from '../harness/service.ts';
+// @ts-expect-error: a plain script of the app's, without types
+import { WHOLE_ICON_SET_URL } from '../../app/scripts/web-service-worker.mjs';
 
 const T = {
   mushafTab: 'قراءة القرآن',
@@ -46,6 +50,12 @@ const T = {
   shortName: 'تلاوات',
   updateReady: 'يتوفر إصدار جديد من التطبيق',
   updateReload: 'إعادة التحميل',
+  offline: 'غير متصل بالإنترنت',
+  password: 'الرقم السري',
+  networkError: 'يرجى التأكد من توفر شبكة انترنت ثم حاول مجدداً',
+  ok: 'موافق',
+  menu: 'القائمة',
+  taraweeh: 'التراويح',
 };
 
 // The main screen's Mushaf button: its label is the first text the benchmark waits for too.
@@ -108,7 +118,10 @@ async function untilPrecached(page: Page, buildDir: string): Promise<void> {
   });
 }
 
-/** The paths of the export that the app loads: pages, scripts (lazy chunks and workers), fonts, pictures. */
+/**
+ * The paths of the export that the app loads: pages, scripts (lazy chunks and workers), fonts,
+ * pictures; not the whole icon sets (cached when first drawn) or the install dialog's screenshots.
+ */
 function exportedFiles(buildDir: string): string[] {
   const found: string[] = [];
   const walk = (dir: string) => {
@@ -116,7 +129,8 @@ function exportedFiles(buildDir: string): string[] {
       const full = path.join(dir, entry.name);
       if (entry.isDirectory()) walk(full);
       else if (/\.(html|js|woff2|png|webp|ico|webmanifest)$/.test(entry.name) && entry.name !== 'sw.js') {
-        found.push(`/${path.relative(buildDir, full).split(path.sep).join('/')}`);
+        const file = `/${path.relative(buildDir, full).split(path.sep).join('/')}`;
+        if (!WHOLE_ICON_SET_URL.test(file) && !file.startsWith('/screenshots/')) found.push(file);
       }
     }
   };
@@ -293,14 +307,37 @@ describe('installed web app', () => {
       await shows(onScreen(page.getByTestId('mushaf-page-2')));
       await until(async () => (await readSaved(page))?.mushaf?.currentPage, (p) => p === 2, { message: 'page 2 saved' });
 
-      // No network at all: the service stopped and the browser offline
+      // The service gone: a link to the saved recording asks it, fails, and opens the saved copy
       await service.stop();
+      await page.goto(`/ar/q/${media.id}`);
+      await shows(text(onScreen(page.getByTestId('player-screen')), media.title), WAIT.long);
+      await untilAudio(page, (a) => a.present && a.src.startsWith('blob:'), 'the saved copy opened from a link');
+      assert.equal(await alertDialog(page).count(), 0, 'no link alert for a saved recording');
+
+      // No network at all: the service stopped and the browser offline
       await context.setOffline(true);
       await page.goto('/');
       await waitForAppReady(page);
       await page.waitForTimeout(1000);
       assert.equal(await alertDialog(page).count(), 0, 'a later start without network shows no alert');
-      await shoot(page, 'offline-start-light');
+      // The mark says so, above the header rather than over it
+      const mark = page.getByTestId('offline-mark');
+      await shows(text(mark, T.offline));
+      const markBox = await mark.boundingBox();
+      const menuBox = await button(page, T.menu).boundingBox();
+      assert.ok(markBox && menuBox && markBox.y + markBox.height <= menuBox.y, 'the offline mark should sit above the header');
+      await shootTour(page, 'offline-start-light');
+
+      // A list that cannot load leads to what works offline
+      await onScreen(button(page, T.taraweeh)).click();
+      const ways = onScreen(page.getByTestId('offline-ways'));
+      await shows(ways, WAIT.long);
+      await shootTour(page, 'offline-error-page-light');
+      await button(ways, T.downloads).click();
+      await shows(onScreen(page.getByTestId('downloads-list')));
+      await goBack(page);
+      await goBack(page);
+      await waitForAppReady(page);
 
       // The downloads list plays the saved file
       await openMenu(page);
@@ -329,6 +366,13 @@ describe('installed web app', () => {
       // An account screen never opened before: its code is in the precache
       await openLogin(page);
       await shoot(page, 'offline-login-light');
+      // A sign-in that gets no answer says the network is the cause, not the listener's details
+      await onScreen(page.getByRole('textbox', { name: T.email, exact: true })).fill('listener@example.com');
+      await onScreen(page.getByRole('textbox', { name: T.password, exact: true })).fill('secret12');
+      await button(page, T.loginButton).click();
+      await shows(text(alertDialog(page), T.networkError));
+      await button(alertDialog(page), T.ok).click();
+      await gone(alertDialog(page));
 
       // A website link opens the app too, and the service's own paths are not answered with it
       await page.goto('/ar/q/1001');
@@ -346,6 +390,16 @@ describe('installed web app', () => {
           }),
       );
       assert.equal(framed, 'not the app', 'a frame of the video stand-in never gets the app');
+
+      // The mark in the dark scheme
+      await page.goto('/');
+      await waitForAppReady(page);
+      await toggleThemeInMenu(page);
+      await until(() => readSaved(page), (record) => record?.theme?.scheme === 'dark', { message: 'dark scheme saved' });
+      await page.reload();
+      await waitForAppReady(page);
+      await shows(text(page.getByTestId('offline-mark'), T.offline));
+      await shootTour(page, 'offline-start-dark');
       assertNoPolicyViolations([journey]);
     } finally {
       await context.close();
@@ -393,6 +447,10 @@ describe('installed web app', () => {
       const notice = onScreen(page.getByTestId('update-notice'));
       await shows(notice);
       await shows(text(notice, T.updateReady));
+      // In a place of its own: the header below it is whole
+      const noticeBox = await notice.boundingBox();
+      const menuBox = await onScreen(button(page, T.menu)).boundingBox();
+      assert.ok(noticeBox && menuBox && noticeBox.y + noticeBox.height <= menuBox.y, 'the notice should sit above the header');
       await shoot(page, 'update-notice-light');
 
       // A lazy screen it had not opened yet still opens, from the old build's precache
@@ -416,8 +474,13 @@ describe('installed web app', () => {
       assert.equal(await entryScript(page), oldEntry, 'no reload while another page is open');
       assert.equal(await second.page.getByTestId('update-notice').count(), 0);
 
-      // Both closed: the next start runs the new build, and the old build's files leave the precache
+      // The second page closes: the first offers the new build again at once, and switches to it
       await second.page.close();
+      await shows(notice, WAIT.short);
+      await button(notice, T.updateReload).click();
+      await until(() => entryScript(page).catch(() => ''), (entry) => entry === newEntry, { message: 'the page on the new build', timeout: WAIT.long });
+
+      // Closed: the next start runs the new build, and the old build's files leave the precache
       await page.close();
       const next = await context.newPage();
       await next.goto('/');

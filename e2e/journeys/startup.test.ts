@@ -115,6 +115,35 @@ describe('start-up', () => {
     await shoot(page, 'startup-saved-state');
   });
 
+  it('comes up on saved data within a short wait behind a slow service, and applies the late home data', async () => {
+    // Given an earlier run that saved networks and a session the service no longer knows, and
+    // left the installed app's worker behind (that start found the service failing)
+    await journeys.service.addFault({ path: 'home', status: 500, times: 1 });
+    const { page } = await journeys.open({ saved: { socialNetworks: SAVED_NETWORKS, user: SIGNED_IN }, noNavigate: true });
+    await page.goto('/');
+    await waitForAppReady(page);
+    await until(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller)), (controlled) => controlled, {
+      message: 'the page controlled by the worker',
+      timeout: WAIT.long,
+    });
+
+    // When the next start finds a home reply that takes 8 s
+    await journeys.service.addFault({ path: 'home', delayMs: 8000, times: 1 });
+    const started = Date.now();
+    await page.reload({ waitUntil: 'commit' });
+
+    // Then the main screen is up within 4 s, on the saved session
+    await waitForAppReady(page, 4000 - (Date.now() - started));
+    assert.equal((await readSaved(page))?.user?.isLoggedIn, true);
+
+    // And when the home data comes, it signs the session out and brings the service's networks
+    const saved = await until(() => readSaved(page), (record) => record?.user?.isLoggedIn === false, {
+      message: 'the late home data applied',
+    });
+    assert.notDeepEqual(saved?.socialNetworks, SAVED_NETWORKS);
+    assert.equal(await page.getByRole('alertdialog').count(), 0, 'no alert at a later start');
+  });
+
   it('signs out a saved session whose token the service no longer knows', async () => {
     const { page } = await journeys.open({ saved: { user: SIGNED_IN }, noNavigate: true });
     const homeRequest = page.waitForRequest((request) => request.url().endsWith('/app/api/v1/home'));

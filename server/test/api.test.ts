@@ -112,7 +112,8 @@ describe('form bodies and the _method override', () => {
 
   for (const [label, method, override, status] of [
     ['plain POST without _method', 'POST', undefined, 405],
-    ['POST with _method DELETE', 'POST', 'DELETE', 405],
+    // The account deletion, which asks for the current password before anything goes
+    ['POST with _method DELETE and no current password', 'POST', 'DELETE', 422],
     ['POST with lower-case _method patch', 'POST', 'patch', 200],
     ['a real PATCH request', 'PATCH', undefined, 200],
   ] as const) {

@@ -5,6 +5,8 @@ import { t } from '@/i18n';
 
 import { AccountScreen } from './AccountScreen';
 import { submitMyAccount, type AccountForm } from './accountForms';
+import { DeleteAccountDialog } from './DeleteAccountDialog';
+import { startAccountDeletion } from './deleteAccount';
 import { EmailField } from './EmailField';
 import { TextField } from './TextField';
 
@@ -13,8 +15,15 @@ export function MyAccountScreen() {
   const [initial] = useState(() => ({ name: User.userName ?? '', email: User.email ?? '', mobile: User.mobile ?? '' }));
   const form = useRef<AccountForm>({ ...initial, password: '' });
   const title = t('myAccount.title');
+  const [askingPassword, setAskingPassword] = useState(false);
   return (
-    <AccountScreen title={title} submitButtonTitle={t('myAccount.submit')} submitButtonCode={() => submitMyAccount(form.current, title)}>
+    <AccountScreen
+      title={title}
+      submitButtonTitle={t('myAccount.submit')}
+      submitButtonCode={() => submitMyAccount(form.current, title)}
+      leftButtonTitle={t('deleteAccount.link')}
+      leftButtonCode={() => startAccountDeletion(() => setAskingPassword(true))}
+    >
       <TextField placeholder={t('username')} defaultValue={initial.name} onChangeText={(v) => (form.current.name = v)} />
       <EmailField
         placeholder={t('email')}
@@ -28,6 +37,7 @@ export function MyAccountScreen() {
         onChangeText={(v) => (form.current.mobile = v)}
       />
       <TextField placeholder={t('password')} secureTextEntry onChangeText={(v) => (form.current.password = v)} />
+      {askingPassword ? <DeleteAccountDialog onClose={() => setAskingPassword(false)} /> : null}
     </AccountScreen>
   );
 }

@@ -20,6 +20,8 @@ export class ApiError extends Error {
     readonly serverMessage: string | undefined,
     readonly status?: number,
     readonly cause?: unknown,
+    /** No answer came: the connection failed or the time limit passed. */
+    readonly noAnswer = false,
   ) {
     super(serverMessage ?? 'request failed');
   }
@@ -87,7 +89,8 @@ export class Api {
 
     const fail = (error: ApiError) => {
       if (onError) onError(error);
-      else showAlert(alertTitle, error.serverMessage || t('errors.unknownError'));
+      // A call that got no answer says so: the listener's details are not the cause.
+      else showAlert(alertTitle, error.serverMessage || t(error.noAnswer ? 'errors.networkError' : 'errors.unknownError'));
     };
 
     void (async () => {
@@ -97,17 +100,26 @@ export class Api {
         // A reply that never comes (or never ends) fails like a lost connection once the limit passes.
         const controller = typeof AbortController === 'function' ? new AbortController() : undefined;
         let timer: ReturnType<typeof setTimeout> | undefined;
+        let timedOut = false;
         const timeLimit = new Promise<never>((_, reject) => {
           timer = setTimeout(() => {
+            timedOut = true;
             controller?.abort();
             reject(new Error(`no reply within ${config.apiTimeoutMs} ms`));
           }, config.apiTimeoutMs);
         });
         try {
-          response = await Promise.race([fetch(Api.url(path), { method, headers, body, signal: controller?.signal }), timeLimit]);
-          decoded = await Promise.race([response.json(), timeLimit]);
-        } catch (e) {
-          throw new ApiError(undefined, undefined, e);
+          try {
+            response = await Promise.race([fetch(Api.url(path), { method, headers, body, signal: controller?.signal }), timeLimit]);
+          } catch (e) {
+            throw new ApiError(undefined, undefined, e, true);
+          }
+          try {
+            decoded = await Promise.race([response.json(), timeLimit]);
+          } catch (e) {
+            // A body that never ends is no answer; one that is not JSON is a broken answer.
+            throw new ApiError(undefined, undefined, e, timedOut);
+          }
         } finally {
           clearTimeout(timer);
         }

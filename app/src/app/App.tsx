@@ -24,7 +24,7 @@ import { DataSyncer } from '@/sync/DataSyncer';
 
 import { BusyIndicator } from './BusyIndicator';
 import { SafeArea } from './SafeArea';
-import { UpdateNotice } from './UpdateNotice';
+import { NoticeFrame } from './NoticeFrame';
 import { PushNotifications } from './pushNotifications';
 import { fetchAppData, onApiDataReady } from './startup';
 
@@ -98,12 +98,13 @@ export default class App extends Component<object, State> {
         <Provider store={store}>
           <SafeAreaRoot>
             <Frame>
-              <ErrorBoundary>
-                <AppNavigator />
-                <Player />
-                <FloatingPlayer />
-              </ErrorBoundary>
-              <UpdateNotice />
+              <NoticeFrame>
+                <ErrorBoundary>
+                  <AppNavigator />
+                  <Player />
+                  <FloatingPlayer />
+                </ErrorBoundary>
+              </NoticeFrame>
               <BusyIndicator size="large" overlayHeight={120} />
               <AlertHost />
             </Frame>

@@ -30,23 +30,17 @@ export function UpdateNotice() {
   );
 }
 
+// A bar of its own above the screens (the frame around the navigator places it), so it covers
+// nothing of theirs.
 const styles = StyleSheet.create({
   bar: {
-    position: 'absolute',
-    top: 64,
-    left: 12,
-    right: 12,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    paddingVertical: 8,
+    paddingVertical: 6,
     paddingHorizontal: 14,
-    borderRadius: 10,
-    shadowColor: 'black',
-    shadowOpacity: 0.25,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 6,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: 'rgba(128, 128, 128, 0.5)',
   },
   text: { flex: 1, fontSize: 15 },
   button: { fontSize: 15 },

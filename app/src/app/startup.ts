@@ -3,8 +3,9 @@ import { User } from '@/api/User';
 import type { ServerUser } from '@/records/types';
 import { decodeHomeUser, decodeSocialNetworks, isRecord } from '@/records/decoders';
 import { confirmationAlert } from '@/common/alerts';
+import { config } from '@/common/config';
 import { t } from '@/i18n';
-import { hasSocialNetworks, setSocialNetworks } from '@/store/accessors';
+import { getUserToken, hasSocialNetworks, setSocialNetworks } from '@/store/accessors';
 import { DataSyncer } from '@/sync/DataSyncer';
 
 type HomeReply = { success?: unknown };
@@ -23,26 +24,41 @@ export function setupUser(user: ServerUser | null | undefined): void {
 
 /**
  * Loads the home data. A first load that fails goes on with saved data when an earlier run left
- * some, and otherwise offers a retry; a refresh fails silently.
+ * some, and otherwise offers a retry; a refresh fails silently. With saved data a slow service holds
+ * the start only for `config.homeWaitMs`: its answer is applied when it comes.
  */
 export function fetchAppData(refresh = false): void {
+  // The answer speaks for the session it was asked for: a sign-in or sign-out made meanwhile wins.
+  const token = getUserToken();
+  let waitTimer: ReturnType<typeof setTimeout> | undefined;
+  let released = false;
+  const release = () => {
+    clearTimeout(waitTimer);
+    if (refresh || released) return;
+    released = true;
+    markApiDataReady();
+  };
+  if (!refresh && hasSocialNetworks()) waitTimer = setTimeout(release, config.homeWaitMs);
+
   Api.get<HomeReply>('home', {
     auth: true,
     onSuccess: (body) => {
       const success = (body as HomeReply | null)?.success;
       if (!isRecord(success)) throw new Error('home reply without its record');
-      setSocialNetworks(decodeSocialNetworks(success.social_networks) ?? []);
-      // The sync tables this service keeps; a service that does not say gets the bookmarks only.
-      DataSyncer.setServerTables(success.sync_tables);
-      // A user that is neither a record nor "nobody" says nothing about the session: keep it.
-      const user = decodeHomeUser(success.user);
-      if (user !== undefined) setupUser(user);
-      if (!refresh) markApiDataReady();
+      if (getUserToken() === token) {
+        setSocialNetworks(decodeSocialNetworks(success.social_networks) ?? []);
+        // The sync tables this service keeps; a service that does not say gets the bookmarks only.
+        DataSyncer.setServerTables(success.sync_tables);
+        // A user that is neither a record nor "nobody" says nothing about the session: keep it.
+        const user = decodeHomeUser(success.user);
+        if (user !== undefined) setupUser(user);
+      }
+      release();
     },
     onError: () => {
       if (refresh) return;
-      if (hasSocialNetworks()) {
-        markApiDataReady();
+      if (released || hasSocialNetworks()) {
+        release();
         return;
       }
       confirmationAlert(

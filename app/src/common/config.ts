@@ -13,7 +13,9 @@ type Extra = {
   youtubeImageHost?: string;
   pushStandIn?: string;
   apiTimeoutMs?: string | number;
+  homeWaitMs?: string | number;
   youtubeReadyTimeoutMs?: string | number;
+  accountDeletionUrl?: string;
 };
 
 const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
@@ -44,8 +46,13 @@ export const config = {
   pushStandIn: extra.pushStandIn ?? '',
   /** How long an `Api` call may take before it fails as a network failure. */
   apiTimeoutMs: millis(extra.apiTimeoutMs, 20000),
+  /** How long a start that has saved data waits for the home data before it goes on without it
+   * (the splash's own 500 ms follow, so the listener waits about 3 s). */
+  homeWaitMs: millis(extra.homeWaitMs, 2500),
   /** How long the web player waits for the YouTube embed's ready message before showing its error page. */
   youtubeReadyTimeoutMs: millis(extra.youtubeReadyTimeoutMs, 15000, 10000),
+  /** A web page that deletes an account; when set, the account screen opens it instead of asking the service. */
+  accountDeletionUrl: extra.accountDeletionUrl?.trim() ?? '',
 };
 
 /** The website's host name (with port, if any), as incoming links carry it. */

@@ -145,7 +145,7 @@ export function FavoritesScreen() {
   }
   if (!state.error && state.isEmpty) return <ErrorPage icon={ICON} message={t('favorites.empty')} />;
   if (state.error === 'fetch') {
-    return <ErrorPage icon={ICON} message={t('errors.failedApi.message')} showButton buttonTitle={t('errors.failedApi.tryAgain')} onPress={tryAgain} />;
+    return <ErrorPage icon={ICON} message={t('errors.failedApi.message')} showButton buttonTitle={t('errors.failedApi.tryAgain')} onPress={tryAgain} offlineWays />;
   }
   if (state.error === 'save-local') {
     return (

@@ -94,6 +94,18 @@ export const ar = {
     title: 'حسابي',
     submit: 'تحديث الحساب',
   },
+  // Deleting the account from the account screen (the stores require it inside the app).
+  deleteAccount: {
+    link: 'حذف الحساب',
+    title: 'حذف الحساب',
+    confirm:
+      'سيُحذف حسابك نهائياً ومعه المفضلة والعلامات المرجعية في المصحف ومواضع الاستماع المحفوظة، ولا يمكن التراجع عن ذلك. هل تريد المتابعة؟',
+    continue: 'متابعة',
+    passwordPrompt: 'أدخل كلمة المرور الحالية لتأكيد حذف الحساب',
+    currentPassword: 'كلمة المرور الحالية',
+    submit: 'حذف الحساب نهائياً',
+    done: 'تم حذف حسابك',
+  },
   categories: { count: 'التلاوات ({{count}})' },
   media: { videos: { itemTitle: 'مرئي {{number}}' } },
   recent: { title: 'آخر الإضافات' },
@@ -247,6 +259,11 @@ export const ar = {
   themes: {
     light: { toggle: 'تبديل إلى الوضع الليلي' },
     dark: { toggle: 'تبديل إلى الوضع الفاتح' },
+  },
+  // The web app on a device without network: the mark at the top, and what still works on error pages.
+  offline: {
+    mark: 'غير متصل بالإنترنت',
+    ways: 'متاح دون اتصال',
   },
   errors: {
     emptyField: 'يرجى إدخال {{field}}',

@@ -41,6 +41,7 @@ export function InfoPageFrame({ isLoading, error, errorMessage, onRetry, childre
               buttonTitle={t('errors.failedApi.tryAgain')}
               onPress={onRetry}
               backgroundColor="transparent"
+              offlineWays
             />
           </View>
         ) : null}

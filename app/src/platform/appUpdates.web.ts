@@ -4,6 +4,10 @@ import type { AppUpdates } from './appUpdates.types';
 const WORKER_URL = '/sw.js';
 // Every open page of the app holds this lock, shared, so that a page can count the open pages.
 const PAGE_LOCK = 'tilvaro.page';
+// ... and one of its own under this prefix, which another page can wait for: the browser grants it
+// the moment the holder closes.
+const OWN_LOCK_PREFIX = `${PAGE_LOCK}.`;
+const ownLock = `${OWN_LOCK_PREFIX}${Date.now().toString(36)}.${Math.random().toString(36).slice(2)}`;
 // A page left open for days still hears of a new build.
 const CHECK_EVERY_MS = 60 * 60 * 1000;
 const IDLE_TIMEOUT_MS = 5000;
@@ -16,11 +20,39 @@ const listeners = new Set<() => void>();
 const supported = () =>
   typeof window !== 'undefined' && window.isSecureContext && typeof navigator !== 'undefined' && 'serviceWorker' in navigator;
 
+const forever = () => new Promise<void>(() => {});
+
 function holdPageLock(): void {
   if (typeof navigator === 'undefined' || !navigator.locks) return;
-  navigator.locks.request(PAGE_LOCK, { mode: 'shared' }, () => new Promise<void>(() => {})).catch(() => {});
+  navigator.locks.request(PAGE_LOCK, { mode: 'shared' }, forever).catch(() => {});
+  navigator.locks.request(ownLock, { mode: 'exclusive' }, forever).catch(() => {});
 }
 holdPageLock();
+
+const awaited = new Set<string>();
+
+/**
+ * Offers the waiting build again as soon as one of the other pages closes. Pages of builds before
+ * this one hold no lock of their own: for them the next return to the front (or the hourly check) serves.
+ */
+async function offerWhenOthersClose(): Promise<void> {
+  if (!navigator.locks) return;
+  try {
+    const { held = [] } = await navigator.locks.query();
+    for (const { name } of held) {
+      if (!name?.startsWith(OWN_LOCK_PREFIX) || name === ownLock || awaited.has(name)) continue;
+      awaited.add(name);
+      navigator.locks
+        .request(name, { mode: 'exclusive' }, () => {
+          awaited.delete(name);
+          void offer();
+        })
+        .catch(() => awaited.delete(name));
+    }
+  } catch {
+    // No lock manager to ask: the return to the front still offers it.
+  }
+}
 
 /** True when no other page of the app holds the page lock; false when that cannot be known. */
 async function isOnlyPage(): Promise<boolean> {
@@ -44,6 +76,7 @@ async function offer(): Promise<void> {
   if (!waiting || ready) return;
   offered = waiting;
   if (await isOnlyPage()) announce();
+  else void offerWhenOthersClose();
 }
 
 function watch(worker: ServiceWorker | null): void {
@@ -99,6 +132,7 @@ export const appUpdates: AppUpdates = {
     const waiting = registration?.waiting;
     if (!waiting || !(await isOnlyPage())) {
       ready = false;
+      if (waiting) void offerWhenOthersClose();
       return false;
     }
     navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), { once: true });

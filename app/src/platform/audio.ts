@@ -3,12 +3,25 @@ import TrackPlayer, { Event, PitchAlgorithm, RepeatMode, State } from 'react-nat
 import type { AudioElement, AudioEvents, AudioOptions, AudioService } from './audio.types';
 import { enqueue, ensurePlayer, remote } from './trackPlayer';
 
+// The element that owns the native player, or null once the last one was let go with none after it.
+let owner: object | null = null;
+
 // The native player holds one track at a time: each element loads its source into it and is the
 // only one listening to its events until it is released.
+//
+// A new item replaces the current track in place (`TrackPlayer.load`) instead of emptying the queue
+// first: on Android an empty queue removes the notification and takes the playback service out of
+// the foreground, and the next play would have to start it again from the background, which
+// Android 12 and later refuse. The queue is emptied only when no element follows (an item without
+// sound, the engine's own reset through the lock screen).
 function createElement(uri: string, options: AudioOptions, events: AudioEvents): AudioElement {
+  const token = {};
+  owner = token;
   let wantPaused = options.paused;
   let loaded = false;
   let released = false;
+  // Until its own load has gone through, what the player reports is about the previous track.
+  let current = false;
   let duration = 0;
   let volume = 1;
   // The platform, not the app, paused the sound: its interruption handling may resume it.
@@ -26,23 +39,25 @@ function createElement(uri: string, options: AudioOptions, events: AudioEvents):
     events.onLoad(length);
   };
 
+  const deaf = () => released || !current;
+
   const subscriptions = [
     TrackPlayer.addEventListener(Event.PlaybackState, ({ state }) => {
-      if (released) return;
+      if (deaf()) return;
       if (state === State.Error) events.onError();
       else if (state === State.Ready || state === State.Playing)
         void TrackPlayer.getProgress().then(({ duration: length }) => !released && reportLoaded(length));
     }),
     TrackPlayer.addEventListener(Event.PlaybackProgressUpdated, ({ position, duration: length }) => {
-      if (released) return;
+      if (deaf()) return;
       reportLoaded(length);
       events.onProgress(position);
     }),
     // Only a loaded track can end: emptying the queue for the next one is no end.
-    TrackPlayer.addEventListener(Event.PlaybackQueueEnded, () => !released && loaded && events.onEnd()),
-    TrackPlayer.addEventListener(Event.PlaybackError, () => !released && events.onError()),
+    TrackPlayer.addEventListener(Event.PlaybackQueueEnded, () => !deaf() && loaded && events.onEnd()),
+    TrackPlayer.addEventListener(Event.PlaybackError, () => !deaf() && events.onError()),
     TrackPlayer.addEventListener(Event.PlaybackPlayWhenReadyChanged, ({ playWhenReady }) => {
-      if (released) return;
+      if (deaf()) return;
       // The platform paused (headphones unplugged, focus lost, a call on iOS) or resumed by itself.
       if (!playWhenReady && !wantPaused) {
         // Reaching the end may also drop the wish to play (the end's business), and a pause that
@@ -77,9 +92,12 @@ function createElement(uri: string, options: AudioOptions, events: AudioEvents):
 
   const load = () =>
     run(async () => {
+      current = false;
       await ensurePlayer();
-      await TrackPlayer.reset();
-      await TrackPlayer.add({ url: uri, title: '', pitchAlgorithm: PitchAlgorithm.Voice });
+      // The load keeps the player's wish to play: a paused item must not start on its own.
+      if (wantPaused) await TrackPlayer.pause();
+      await TrackPlayer.load({ url: uri, title: '', pitchAlgorithm: PitchAlgorithm.Voice });
+      current = true;
       await TrackPlayer.setRepeatMode(options.loop ? RepeatMode.Track : RepeatMode.Off);
       await TrackPlayer.setVolume(loudness());
       if (!wantPaused) await play();
@@ -123,9 +141,14 @@ function createElement(uri: string, options: AudioOptions, events: AudioEvents):
       void load();
     },
     release() {
-      void run(() => TrackPlayer.reset());
       released = true;
       subscriptions.forEach((s) => s.remove());
+      if (owner === token) owner = null;
+      // Runs after the element that follows (created in the same step) has taken the player; with
+      // none, the track is let go.
+      void enqueue(async () => {
+        if (owner === null) await TrackPlayer.reset();
+      });
     },
   };
 }

@@ -32,6 +32,8 @@ function getWorker(): Worker | null {
 }
 
 export const backgroundTimer: BackgroundTimer = {
+  // The worker's timers keep their pace in a hidden tab, short waits included.
+  shortWait: (callback, ms) => backgroundTimer.setTimeout(callback, ms),
   setTimeout(callback, ms) {
     const w = getWorker();
     if (!w) {

@@ -12,6 +12,7 @@ export const lockScreen: LockScreen = {
       Capability.Stop,
       Capability.JumpBackward,
       Capability.JumpForward,
+      Capability.SeekTo,
       ...(previousNext ? [Capability.SkipToPrevious, Capability.SkipToNext] : []),
     ];
     // Interruptions are the player's own handling, switched on as it is set up. The notification's

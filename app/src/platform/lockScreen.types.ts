@@ -9,6 +9,8 @@ export type LockScreenCommands = {
   skipForward(): void;
   previousTrack(): void;
   nextTrack(): void;
+  /** A seek bar of the lock screen or the notification moved to `position` seconds. */
+  seekTo(position: number): void;
 };
 
 export type LockScreenSetup = {

@@ -53,6 +53,11 @@ const actions = (commands: LockScreenCommands | null, previousNext: boolean): Ha
   seekforward: commands ? () => commands.skipForward() : null,
   previoustrack: commands && previousNext ? () => commands.previousTrack() : null,
   nexttrack: commands && previousNext ? () => commands.nextTrack() : null,
+  seekto: commands
+    ? (details) => {
+        if (typeof details.seekTime === 'number' && Number.isFinite(details.seekTime)) commands.seekTo(details.seekTime);
+      }
+    : null,
 });
 
 export const lockScreen: LockScreen = {

@@ -36,13 +36,23 @@ function addRemoteListeners() {
   TrackPlayer.addEventListener(Event.RemotePlayPause, () =>
     remote.isPlaying?.() ? remote.commands?.pause() : remote.commands?.play(),
   );
-  // The stop button, a headset's stop key and a swipe of the Android notification all arrive as
-  // this one command: the notification's dismissal sends the media stop key.
-  TrackPlayer.addEventListener(Event.RemoteStop, () => remote.commands?.stop());
+  // The stop button and a headset's stop key are the engine's stop (a pause that rewinds). A swipe
+  // of the Android notification arrives as a stop marked as a dismissal (the patched player lets
+  // media3 mark the notification dismissed first): only then is the native player stopped too, so
+  // that it goes idle and media3 does not post the notification again.
+  // (The library types this event without a payload; the patch adds `dismissed`.)
+  const onStop = (event?: { dismissed?: unknown }) => {
+    remote.commands?.stop();
+    if (event?.dismissed === true) void enqueue(() => TrackPlayer.stop());
+  };
+  TrackPlayer.addEventListener(Event.RemoteStop, onStop as () => void);
   TrackPlayer.addEventListener(Event.RemoteJumpBackward, () => remote.commands?.skipBackward());
   TrackPlayer.addEventListener(Event.RemoteJumpForward, () => remote.commands?.skipForward());
   TrackPlayer.addEventListener(Event.RemotePrevious, () => remote.commands?.previousTrack());
   TrackPlayer.addEventListener(Event.RemoteNext, () => remote.commands?.nextTrack());
+  TrackPlayer.addEventListener(Event.RemoteSeek, ({ position }) => {
+    if (typeof position === 'number' && Number.isFinite(position)) remote.commands?.seekTo(position);
+  });
   // Interruptions (a call, another app taking the sound) are the player's own business: its
   // handling is on (ensurePlayer), and the playback element reports what it does to the sound.
 }

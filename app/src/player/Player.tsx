@@ -175,7 +175,8 @@ export class Player extends Component {
   static setAudio(media: MediaRecord, playlist: MediaRecord[] = [], page: string | null = null, replace = false): void {
     const id = audioIdentity(media);
     if (Player.isId(id)) return;
-    backgroundTimer.setTimeout(() => {
+    // With the screen off there is nothing to settle, and the platform's timers may not tick.
+    backgroundTimer.shortWait(() => {
       // The item that is replaced keeps its place.
       listening.onLeave();
       const isPlayerScreen = NavigationService.isScreen('Player');
@@ -212,7 +213,8 @@ export class Player extends Component {
     listening.onLeave();
     setAudioState(PlayerStates.STOPPED);
     lockScreen.update('paused', 0);
-    backgroundTimer.setTimeout(() => Player.seek(0), STOP_REWIND_DELAY);
+    // A rewind left waiting on a stalled timer could land after a play from the lock screen.
+    backgroundTimer.shortWait(() => Player.seek(0), STOP_REWIND_DELAY);
   }
 
   static togglePlayPause(): void {
@@ -268,6 +270,17 @@ export class Player extends Component {
   static next(): void {
     const media = Player.getNextPlaylistMedia();
     if (media) Player.setAudio(media, getAudioPlayList(), getAudioPage(), true);
+  }
+
+  /**
+   * A seek from outside the app's own seek bar (the lock screen's, the notification's): the bar,
+   * the kept position and the sleep timer follow as they do for the app's own.
+   */
+  static seekTo(position: number): void {
+    const { duration } = audioState();
+    const to = Math.max(0, duration > 0 ? Math.min(position, duration) : position);
+    setAudioProgress({ currentTime: to, seekbarValue: to, durationCurrent: secondsToDuration(to) });
+    Player.seek(to, true);
   }
 
   static seek(position: number, updateLockScreen = false): void {
@@ -345,6 +358,7 @@ export class Player extends Component {
         skipForward: () => Player.forward(SKIP_SECONDS),
         previousTrack: Player.previous,
         nextTrack: Player.next,
+        seekTo: Player.seekTo,
       },
       skipInterval: SKIP_SECONDS,
       previousNext: Player.showPreviousNextButtons(getAudioPlayList()),

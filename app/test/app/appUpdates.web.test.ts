@@ -33,12 +33,17 @@ type Setup = { controlled: boolean; pages: number };
 let registration: FakeRegistration;
 let container: EventTarget & { controller: object | null; register: jest.Mock };
 let pages: number;
+// The own locks of other pages (this build's pages hold one each), and who waits for which.
+let otherPages: string[];
+let waitingFor: Map<string, () => unknown>;
 let idle: (() => void)[];
 let reload: jest.Mock;
 
 function load(setup: Setup): AppUpdates {
   registration = new FakeRegistration();
   pages = setup.pages;
+  otherPages = [];
+  waitingFor = new Map();
   container = Object.assign(new EventTarget(), {
     controller: setup.controlled ? {} : null,
     register: jest.fn(async () => registration),
@@ -46,8 +51,13 @@ function load(setup: Setup): AppUpdates {
   Object.defineProperty(navigator, 'serviceWorker', { value: container, configurable: true });
   Object.defineProperty(navigator, 'locks', {
     value: {
-      request: jest.fn(() => new Promise(() => {})),
-      query: jest.fn(async () => ({ held: Array.from({ length: pages }, (_, i) => ({ name: 'tilvaro.page', clientId: `c${i}` })) })),
+      request: jest.fn((name: string, _options: unknown, granted: () => unknown) => {
+        if (otherPages.includes(name)) waitingFor.set(name, granted);
+        return new Promise(() => {});
+      }),
+      query: jest.fn(async () => ({
+        held: [...Array.from({ length: pages }, (_, i) => ({ name: 'tilvaro.page', clientId: `c${i}` })), ...otherPages.map((name) => ({ name }))],
+      })),
     },
     configurable: true,
   });
@@ -146,6 +156,38 @@ describe('the update notice', () => {
     setVisible();
     await flush();
     expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the new build is found', false],
+    ['the switch was refused because it had opened', true],
+  ])('is offered as soon as the other page closes, when %s', async (_case, refused) => {
+    // Given another page of this build open beside this one
+    const updates = load({ controlled: true, pages: refused ? 1 : 2 });
+    const listener = jest.fn();
+    updates.onUpdateReady(listener);
+    await registered(updates);
+    registration.findUpdate();
+    await flush();
+    if (refused) {
+      expect(listener).toHaveBeenCalledTimes(1);
+      pages = 2;
+      otherPages = ['tilvaro.page.other'];
+      await expect(updates.applyUpdate()).resolves.toBe(false);
+    } else {
+      otherPages = ['tilvaro.page.other'];
+      setVisible();
+      await flush();
+      expect(listener).not.toHaveBeenCalled();
+    }
+    await flush();
+    // When it closes, the browser grants its lock: the notice comes, with no return to the front
+    const calls = listener.mock.calls.length;
+    pages = 1;
+    otherPages = [];
+    waitingFor.get('tilvaro.page.other')!();
+    await flush();
+    expect(listener).toHaveBeenCalledTimes(calls + 1);
   });
 
   it('reaches a listener that subscribes after the build was found waiting at registration', async () => {

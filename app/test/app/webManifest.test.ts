@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { LINK_ROUTES } from '@/catalogue/main/deepLinks';
 import { Colors } from '@/common/Colors';
 import { t } from '@/i18n';
 
@@ -35,5 +36,25 @@ describe('web app manifest and page head', () => {
     const touchIcon = /<link rel="apple-touch-icon" href="([^"]+)"/.exec(html)?.[1];
     expect(fs.readFileSync(path.join(publicDir, touchIcon!)).readUInt32BE(16)).toBe(180);
     expect(html).toContain('<link rel="manifest" href="/manifest.webmanifest" />');
+  });
+
+  it('keeps its id, so existing installs stay one app, and brings the open window forward for a launch', () => {
+    expect(manifest.id).toBe('/');
+    expect(manifest.launch_handler).toEqual({ client_mode: 'focus-existing' });
+  });
+
+  it('offers shortcuts to what works offline, each at an address the app opens', () => {
+    const pages = manifest.shortcuts.map((shortcut: { url: string }) => /^\/([a-z]+)$/.exec(shortcut.url)?.[1]);
+    expect(pages).toEqual(['mushaf', 'downloads']);
+    const screens = pages.map((page: string) => LINK_ROUTES.find((route) => route.pages.includes(page))?.screen);
+    expect(screens).toEqual(['MushafHome', 'Downloads']);
+  });
+
+  it('names install screenshots that exist at the sizes they state', () => {
+    expect(manifest.screenshots.length).toBeGreaterThan(0);
+    for (const shot of manifest.screenshots as { src: string; sizes: string }[]) {
+      const png = fs.readFileSync(path.join(publicDir, shot.src));
+      expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`).toBe(shot.sizes);
+    }
   });
 });

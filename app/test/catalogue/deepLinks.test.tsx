@@ -6,7 +6,10 @@ import { MainScreen } from '@/catalogue/main/MainScreen';
 import { appEvents } from '@/common/events';
 import { NavigationService } from '@/navigation/NavigationService';
 import { links } from '@/platform/links';
+import { addDownload, decodeDownloads, deleteDownload, playerForm } from '@/downloads/downloadsAccessors';
+import { store } from '@/store';
 import { setSocialNetworks } from '@/store/accessors';
+import { InternetChecker } from '@/sync/InternetChecker';
 
 import { media, renderWithStore, serveApi } from './serve';
 
@@ -48,6 +51,9 @@ describe('incoming links', () => {
     ['https://tilvaro.app/l/5', fetches('lectures/5')],
     ['https://tilvaro.app/lectures', opens('Lectures')],
     ['https://tilvaro.app/quran', opens('Quran')],
+    // The installed web app's shortcuts.
+    ['https://tilvaro.app/mushaf', opens('MushafHome')],
+    ['https://tilvaro.app/downloads', opens('Downloads')],
     ['https://tilvaro.app/search', opens('Search')],
     ['https://tilvaro.app/search/abc', opens('Search')],
     // The searched word in any language, as a browser or the platform hands it over.
@@ -89,7 +95,10 @@ describe('incoming links', () => {
       expect(navigate).toHaveBeenCalledWith('Player', { media: item, page: 'سورة البقرة' });
     } else {
       expect(api.paths).toEqual([]);
-      if (outcome) expect(navigate).toHaveBeenCalledWith(outcome.open, undefined);
+      if (outcome) {
+        expect(navigate.mock.calls[0]?.[0]).toBe(outcome.open);
+        expect(navigate.mock.calls[0]?.[1]).toBeUndefined();
+      }
       else expect(navigate).not.toHaveBeenCalled();
     }
     expect(replace).not.toHaveBeenCalled();
@@ -119,6 +128,62 @@ describe('incoming links', () => {
     expect(overlay).toEqual([{ isVisible: true, title: 'عرض التلاوة' }, { isVisible: false }]);
     expect(alert).toHaveBeenCalledWith('عرض التلاوة', 'حصل خطأ أثناء تحميل التلاوة', expect.anything(), expect.anything());
     expect(navigate).not.toHaveBeenCalled();
+  });
+});
+
+describe('links to downloaded items', () => {
+  // The same id in two sections, both saved.
+  const quran = media(12);
+  const edition = media(12, { share: 'http://other.host/ar/e/12', title: 'إصدار 12' });
+  beforeEach(() => {
+    for (const entry of decodeDownloads(store.getState().downloads)) deleteDownload(entry.file);
+    addDownload('q-12.mp3', quran, 'القرآن');
+    addDownload('e-12.mp3', edition, 'الإصدارات');
+  });
+  afterEach(() => {
+    for (const entry of decodeDownloads(store.getState().downloads)) deleteDownload(entry.file);
+    InternetChecker.hasReported = false;
+    InternetChecker.isConnected = false;
+  });
+
+  const saved = (file: string) => decodeDownloads(store.getState().downloads).find((e) => e.file === file)!;
+
+  it.each<[string, string, string | null]>([
+    ['the section and id of a saved item', 'https://tilvaro.app/ar/e/12', 'e-12.mp3'],
+    ['a long section name', 'https://tilvaro.app/quran/12', 'q-12.mp3'],
+    ['an id saved only in another section', 'https://tilvaro.app/t/12', null],
+    ['an id not saved', 'https://tilvaro.app/q/13', null],
+  ])('opens the saved copy when the request fails, for %s', async (_, url, file) => {
+    const api = serveApi(() => 'offline');
+    handleOpenURL({ url });
+    await flush();
+    expect(api.paths).toHaveLength(1);
+    if (file) {
+      expect(navigate).toHaveBeenCalledWith('Player', { media: playerForm(saved(file)), page: saved(file).page });
+      expect(alert).not.toHaveBeenCalled();
+    } else {
+      expect(navigate).not.toHaveBeenCalled();
+      expect(alert).toHaveBeenCalledWith('عرض التلاوة', 'حصل خطأ أثناء تحميل التلاوة', expect.anything(), expect.anything());
+    }
+  });
+
+  it('opens the saved copy without asking the service once the device reports no network', async () => {
+    InternetChecker.hasReported = true;
+    InternetChecker.isConnected = false;
+    const api = serveApi(() => ({ body: { success: { media: item, page: 'ص' } } }));
+    handleOpenURL({ url: 'https://tilvaro.app/ar/q/12' });
+    await flush();
+    expect(api.paths).toEqual([]);
+    expect(navigate).toHaveBeenCalledWith('Player', { media: playerForm(saved('q-12.mp3')), page: 'القرآن' });
+  });
+
+  it('asks the service first while online, and plays its answer', async () => {
+    InternetChecker.hasReported = true;
+    InternetChecker.isConnected = true;
+    serveApi(() => ({ body: { success: { media: item, page: 'ص' } } }));
+    handleOpenURL({ url: 'https://tilvaro.app/ar/q/12' });
+    await flush();
+    expect(navigate).toHaveBeenCalledWith('Player', { media: item, page: 'ص' });
   });
 });
 

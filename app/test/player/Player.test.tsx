@@ -320,6 +320,24 @@ describe('the playback element', () => {
     expect(audioSlice().state).toEqual(PlayerStates.PLAYING);
   });
 
+  it.each([
+    ['within the item', 125.5, 125.5, '02:05'],
+    ['beyond its end', 900, 600, '10:00'],
+    ['before its start', -3, 0, '00:00'],
+  ])('moves to a lock-screen seek %s, through the engine\'s own seek, paused or playing as it was', (_, to, at, shown) => {
+    mountEngine();
+    open(media());
+    act(() => liveElement()!.events.onLoad(600));
+    act(() => Player.pause());
+    const { commands } = fakeLockScreen.setup.mock.calls.at(-1)[0];
+
+    act(() => commands.seekTo(to));
+
+    expect(liveElement()!.seek).toHaveBeenLastCalledWith(at);
+    expect(audioSlice()).toMatchObject({ state: PlayerStates.PAUSED, currentTime: at, seekbarValue: at, durationCurrent: shown });
+    expect(fakeLockScreen.update).toHaveBeenLastCalledWith('paused', at);
+  });
+
   it('toggles the end option with its notice and the loop flag', () => {
     const show = jest.fn();
     Player.setToast({ show });

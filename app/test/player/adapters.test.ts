@@ -23,6 +23,7 @@ const commands = (): { [K in keyof LockScreenCommands]: jest.Mock } => ({
   skipForward: jest.fn(),
   previousTrack: jest.fn(),
   nextTrack: jest.fn(),
+  seekTo: jest.fn(),
 });
 const events = (): { [K in keyof AudioEvents]: jest.Mock } => ({
   onLoad: jest.fn(),
@@ -44,8 +45,8 @@ function emit(event: string, payload: object = {}) {
 
 describe('native lock screen', () => {
   it.each([
-    [false, ['Play', 'Pause', 'Stop', 'JumpBackward', 'JumpForward']],
-    [true, ['Play', 'Pause', 'Stop', 'JumpBackward', 'JumpForward', 'SkipToPrevious', 'SkipToNext']],
+    [false, ['Play', 'Pause', 'Stop', 'JumpBackward', 'JumpForward', 'SeekTo']],
+    [true, ['Play', 'Pause', 'Stop', 'JumpBackward', 'JumpForward', 'SeekTo', 'SkipToPrevious', 'SkipToNext']],
   ])('offers previous and next only for a longer playlist (previousNext %s), with 10 s jumps', async (previousNext, expected) => {
     lockScreen.setup({ commands: commands(), skipInterval: 10, previousNext });
     lockScreen.setNowPlaying({ title: 'سورة يس', duration: 90, color: 16777215, artwork: 7 });
@@ -86,13 +87,27 @@ describe('remote commands of the playback service', () => {
     ['RemoteJumpForward', { interval: 10 }, 'skipForward'],
     ['RemotePrevious', {}, 'previousTrack'],
     ['RemoteNext', {}, 'nextTrack'],
+    ['RemoteSeek', { position: 42.5 }, 'seekTo'],
   ] as const)('%s (%o) runs the engine command %s', (event, payload, command) => {
     const bound = commands();
     lockScreen.setup({ commands: bound, skipInterval: 10, previousNext: true });
     emit(event, payload);
     expect(bound[command]).toHaveBeenCalledTimes(1);
+    if (command === 'seekTo') expect(bound.seekTo).toHaveBeenCalledWith(42.5);
     const others = Object.entries(bound).filter(([name]) => name !== command);
     others.forEach(([, mock]) => expect(mock).not.toHaveBeenCalled());
+  });
+
+  it.each([
+    ['the stop button or a headset key', {}, 0],
+    ['a swipe of the notification', { dismissed: true }, 1],
+  ])('stops the engine on %s, and the native player only on a swipe', async (_label, payload, nativeStops) => {
+    const bound = commands();
+    lockScreen.setup({ commands: bound, skipInterval: 10, previousNext: false });
+    emit('RemoteStop', payload);
+    await settle();
+    expect(bound.stop).toHaveBeenCalledTimes(1);
+    expect(player.stop).toHaveBeenCalledTimes(nativeStops);
   });
 
   it('drives the engine: the notification pauses and plays, and its dismissal stops', () => {
@@ -142,19 +157,28 @@ describe('remote commands of the playback service', () => {
 });
 
 describe('native playback element', () => {
-  it('loads each source only after the last one was let go, and hears only the current one', async () => {
+  it('replaces the track in place for the next item, never empties the queue, and hears only the current one', async () => {
     const first = events();
     const a = audio.create('https://media.test/a.mp3', { paused: false, muted: true, loop: true, rate: 1 }, first);
+    await settle();
+    // When the item changes: the engine lets the old element go and makes the next one at once
     a.release();
     const second = events();
     audio.create('https://media.test/b.mp3', { paused: true, muted: false, loop: false, rate: 1 }, second);
+    // What the player still reports before the new track is in place is about the old one
+    emit('PlaybackProgressUpdated', { position: 80, duration: 95 });
+    emit('PlaybackQueueEnded');
     await settle();
 
-    const order = player.reset.mock.invocationCallOrder;
-    const added = player.add.mock.calls.map(([track]) => track.url);
-    expect(added).toEqual(['https://media.test/b.mp3']);
-    expect(Math.max(...order)).toBeLessThan(player.add.mock.invocationCallOrder[0]);
-    expect(player.play).not.toHaveBeenCalled();
+    const loaded = player.load.mock.calls.map(([track]) => track.url);
+    expect(loaded).toEqual(['https://media.test/a.mp3', 'https://media.test/b.mp3']);
+    // An empty queue would take Android's playback service out of the foreground
+    expect(player.reset).not.toHaveBeenCalled();
+    expect(player.add).not.toHaveBeenCalled();
+    // The load keeps the wish to play, so a paused item is paused before it
+    expect(player.pause.mock.invocationCallOrder.at(-1)).toBeLessThan(player.load.mock.invocationCallOrder[1]!);
+    expect(second.onLoad).not.toHaveBeenCalled();
+    expect(second.onEnd).not.toHaveBeenCalled();
 
     emit('PlaybackProgressUpdated', { position: 3, duration: 40 });
     emit('PlaybackQueueEnded');
@@ -162,6 +186,14 @@ describe('native playback element', () => {
     expect(second.onLoad).toHaveBeenCalledWith(40);
     expect(second.onProgress).toHaveBeenCalledWith(3);
     expect(second.onEnd).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets the track go when no element follows', async () => {
+    const element = audio.create('https://media.test/c.mp3', { paused: false, muted: false, loop: false, rate: 1 }, events());
+    await settle();
+    element.release();
+    await settle();
+    expect(player.reset).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -255,7 +287,7 @@ describe('native player set-up', () => {
     {
       expect(fresh.setupPlayer).toHaveBeenCalledWith({ autoHandleInterruptions: true });
       expect(fresh.updateOptions.mock.calls[0][0]).toMatchObject({ progressUpdateEventInterval: 1 });
-      expect(fresh.updateOptions.mock.invocationCallOrder[0]).toBeLessThan(fresh.add.mock.invocationCallOrder[0]);
+      expect(fresh.updateOptions.mock.invocationCallOrder[0]).toBeLessThan(fresh.load.mock.invocationCallOrder[0]);
     }
   });
 

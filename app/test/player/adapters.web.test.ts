@@ -121,6 +121,7 @@ describe('web lock screen', () => {
     skipForward: jest.fn(),
     previousTrack: jest.fn(),
     nextTrack: jest.fn(),
+    seekTo: jest.fn(),
   });
 
   beforeAll(() => {
@@ -142,6 +143,11 @@ describe('web lock screen', () => {
     expect(handlers.get('nexttrack') === null ? null : typeof handlers.get('nexttrack')).toBe(kind);
     (handlers.get('seekforward') as () => void)();
     expect(given.skipForward).toHaveBeenCalled();
+    // The seek bar of the lock screen or the notification; a move without a time is none.
+    const seekto = handlers.get('seekto') as (details: Partial<MediaSessionActionDetails>) => void;
+    seekto({ action: 'seekto', seekTime: 42.5 });
+    seekto({ action: 'seekto' });
+    expect(given.seekTo.mock.calls).toEqual([[42.5]]);
   });
 
   it('shows the item and where it is, within its length, and clears it all on reset', () => {

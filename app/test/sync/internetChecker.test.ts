@@ -14,8 +14,15 @@ describe('InternetChecker', () => {
       expect(add).toHaveBeenCalledTimes(1);
       expect(configure.mock.calls[0][0].reachabilityShouldRun!()).toBe(false);
       expect(InternetChecker.isConnected).toBe(false);
+      // Not connected before any report means "not known yet", never "offline".
+      expect(InternetChecker.isKnownOffline()).toBe(false);
+      const reports = jest.fn();
+      InternetChecker.subscribe(reports);
       listener({ isConnected: true });
       expect(InternetChecker.isConnected).toBe(true);
+      expect(reports).toHaveBeenCalledTimes(1);
+      listener({ isConnected: false });
+      expect(InternetChecker.isKnownOffline()).toBe(true);
       listener({});
       expect(InternetChecker.isConnected).toBe(false);
       listener({ isConnected: true });

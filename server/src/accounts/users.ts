@@ -118,4 +118,23 @@ export class UserRepository {
   revokeToken(token: string): boolean {
     return this.db.prepare('DELETE FROM tokens WHERE hash = ?').run(tokenHash(token)).changes > 0;
   }
+
+  /**
+   * Removes the account with every row that names it, sessions included, in one transaction. The
+   * tables are found by their `user_id` column rather than listed, so a table added later cannot
+   * keep a deleted listener's data behind.
+   */
+  deleteAccount(id: number): void {
+    const tables = this.db
+      .prepare(
+        `SELECT m.name FROM sqlite_master m JOIN pragma_table_info(m.name) c
+         WHERE m.type = 'table' AND c.name = 'user_id'`,
+      )
+      .pluck()
+      .all() as string[];
+    this.db.transaction(() => {
+      for (const table of tables) this.db.prepare(`DELETE FROM "${table.replaceAll('"', '""')}" WHERE user_id = ?`).run(id);
+      this.db.prepare('DELETE FROM users WHERE id = ?').run(id);
+    })();
+  }
 }

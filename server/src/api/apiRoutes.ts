@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Fields } from '../accounts/accountService.ts';
+import { registerAccountDeletion } from '../accounts/deletion.ts';
 import { registerAccountRoutes } from '../accounts/routes.ts';
 import { bearerToken } from '../accounts/tokens.ts';
 import { registerCatalogueRoutes } from '../catalogue/routes.ts';
@@ -45,6 +46,7 @@ export function registerApi(
 ): void {
   const router = new ApiRouter();
   registerAccountRoutes(router);
+  registerAccountDeletion(router);
   registerFavoriteRoutes(router);
   registerCatalogueRoutes(router);
   registerSyncRoutes(router);

@@ -29,6 +29,8 @@ export const TEXTS = {
   tooManyResets: 'طلبات إعادة تعيين كلمة المرور كثيرة، يرجى المحاولة لاحقاً',
   tooManySyncRows: 'عدد صفوف الجدول أكبر من المسموح',
   requestTimeout: 'انتهت مهلة استلام الطلب',
+  accountDeleted: 'تم حذف الحساب وجميع بياناته',
+  wrongCurrentPassword: 'كلمة المرور الحالية غير صحيحة',
 } as const;
 
 const FIELD_LABELS: Record<string, string> = {
@@ -36,6 +38,7 @@ const FIELD_LABELS: Record<string, string> = {
   email: 'البريد الإلكتروني',
   password: 'كلمة المرور',
   mobile: 'رقم الجوال',
+  current_password: 'كلمة المرور الحالية',
 };
 
 export function fieldRequired(field: string): string {

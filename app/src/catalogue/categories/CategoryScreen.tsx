@@ -44,7 +44,7 @@ export class SingleLevelCategoryScreen<P extends CategoryRouteProps = CategoryRo
     const { isLoading, error, isEmpty, data } = this.state;
     if (isLoading) return <LoadingPage message={t('messages.loading')} />;
     if (error) {
-      return <ErrorPage icon="folder-open" message={t('errors.failedApi.message')} showButton onPress={this.tryAgain} />;
+      return <ErrorPage icon="folder-open" message={t('errors.failedApi.message')} showButton onPress={this.tryAgain} offlineWays />;
     }
     if (isEmpty) return <ErrorPage icon="folder-open" message={t('messages.emptyCategoryList')} />;
     return (

@@ -6,8 +6,13 @@ import { showAlert } from '@/common/alerts';
 import { websiteHost } from '@/common/config';
 import { t } from '@/i18n';
 import { NavigationService } from '@/navigation/NavigationService';
+import { openContinued } from '@/mushaf/mushafNavigation';
+import { decodeDownloads, playerForm } from '@/downloads/downloadsAccessors';
+import type { DownloadEntry } from '@/downloads/downloadsSlice';
+import { store } from '@/store';
+import { InternetChecker } from '@/sync/InternetChecker';
 
-export type LinkRoute = { pages: string[]; screen: string; path?: string };
+export type LinkRoute = { pages: string[]; screen: string; path?: string; open?: () => void };
 
 export const LINK_ROUTES: LinkRoute[] = [
   { pages: ['q', 'quran'], screen: 'Quran', path: 'quran' },
@@ -17,6 +22,9 @@ export const LINK_ROUTES: LinkRoute[] = [
   { pages: ['e', 'editions'], screen: 'Editions', path: 'editions' },
   { pages: ['l', 'lectures'], screen: 'Lectures', path: 'lectures' },
   { pages: ['search'], screen: 'Search' },
+  // The installed web app's shortcuts: what works without network.
+  { pages: ['mushaf'], screen: 'MushafHome', open: openContinued },
+  { pages: ['downloads'], screen: 'Downloads' },
 ];
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
@@ -50,14 +58,38 @@ export function handleOpenURL(event: { url?: string | null } | null | undefined)
 export function handleUrlRoute(page: string, id: string | undefined, routes: LinkRoute[]): void {
   const route = routes.find((r) => r.pages.includes(page));
   if (!route) return;
-  if (id && route.path) fetchRecitation(`${route.path}/${id}`);
+  if (id && route.path) fetchRecitation(`${route.path}/${id}`, () => findSavedItem(route, id, routes));
+  else if (route.open) route.open();
   else playerNavigator(route.screen);
+}
+
+// A saved record's share link names its section and id as a website link does; ids repeat across
+// sections, so both must match.
+const SHARE_PATH = new RegExp(`^(?:https?://)?[^/]+/(?:(?:ar|en)/)?(${SEGMENT})/(${SEGMENT})$`);
+
+/** The downloaded copy of the item a link names, as the player opens it. */
+export function findSavedItem(route: LinkRoute, id: string, routes: LinkRoute[] = LINK_ROUTES): DownloadEntry | undefined {
+  return decodeDownloads(store.getState().downloads).find((entry) => {
+    const match = SHARE_PATH.exec(entry.media.share ?? '');
+    if (!match || match[2] !== id) return false;
+    return routes.find((r) => r.pages.includes(match[1])) === route;
+  });
 }
 
 type ItemReply = { success?: { media?: unknown; page?: unknown } };
 
-export function fetchRecitation(path: string): void {
+/**
+ * Opens the item at `path` from the service; a saved copy (`saved`) opens instead when the device
+ * is known to be offline or the request fails.
+ */
+export function fetchRecitation(path: string, saved: () => DownloadEntry | undefined = () => undefined): void {
   const title = t('player.deepLinking.title');
+  const openSaved = () => {
+    const entry = saved();
+    if (entry) openPlayer(playerForm(entry), entry.page);
+    return entry !== undefined;
+  };
+  if (InternetChecker.isKnownOffline() && openSaved()) return;
   Api.get<ItemReply>(path, {
     auth: true,
     onStart: () => showLoader(title),
@@ -68,7 +100,9 @@ export function fetchRecitation(path: string): void {
       const page = body.success?.page;
       openPlayer(media, typeof page === 'string' ? page : '');
     },
-    onError: () => showAlert(title, t('player.deepLinking.error')),
+    onError: () => {
+      if (!openSaved()) showAlert(title, t('player.deepLinking.error'));
+    },
     onFinish: () => hideLoader(),
   });
 }

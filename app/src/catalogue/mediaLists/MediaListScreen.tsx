@@ -57,7 +57,7 @@ export class MediaListScreen<S extends MediaListState = MediaListState> extends 
     const { isLoading, error, isEmpty } = this.state;
     if (isLoading) return <LoadingPage message={t('messages.loading')} />;
     if (error) {
-      return <ErrorPage icon="folder-open" message={t('errors.failedApi.message')} showButton onPress={this.tryAgain} />;
+      return <ErrorPage icon="folder-open" message={t('errors.failedApi.message')} showButton onPress={this.tryAgain} offlineWays />;
     }
     if (isEmpty) return <ErrorPage icon="folder-open" message={t('messages.emptyMediaList')} />;
     return this.renderList();

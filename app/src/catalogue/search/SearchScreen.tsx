@@ -155,7 +155,7 @@ export class SearchScreen extends Component<object, State> {
   private renderContent() {
     const { isLoading, error, isClear, isEmpty } = this.state;
     if (isLoading) return <LoadingPage message={t('messages.loading')} />;
-    if (error) return <ErrorPage icon="search" message={t('errors.failedApi.message')} showButton onPress={this.tryAgain} />;
+    if (error) return <ErrorPage icon="search" message={t('errors.failedApi.message')} showButton onPress={this.tryAgain} offlineWays />;
     if (isClear) return <ErrorPage icon="search" message="" />;
     if (isEmpty) return <ErrorPage icon="search" message={t('search.empty')} />;
     return this.renderResults();

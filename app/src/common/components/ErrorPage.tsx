@@ -7,6 +7,7 @@ import { Text } from '../Text';
 
 import { Button } from './Button';
 import { Icon, type IconType } from './Icon';
+import { OfflineWays } from './OfflineWays';
 
 export type ErrorPageProps = {
   message: string;
@@ -27,6 +28,8 @@ export type ErrorPageProps = {
   secondaryButtonColor?: string;
   secondaryButtonTitleColor?: string;
   backgroundColor?: string;
+  /** A list that failed to load: offer what works without network. */
+  offlineWays?: boolean;
 };
 
 export function ErrorPage({
@@ -47,6 +50,7 @@ export function ErrorPage({
   secondaryButtonColor,
   secondaryButtonTitleColor,
   backgroundColor,
+  offlineWays = false,
 }: ErrorPageProps) {
   const showSecondary = Boolean(secondaryButtonTitle && secondaryButtonOnPress);
   return (
@@ -71,6 +75,7 @@ export function ErrorPage({
           />
         ) : null}
       </View>
+      {offlineWays ? <OfflineWays /> : null}
     </View>
   );
 }
