@@ -112,8 +112,8 @@ function FloatingButton() {
   return (
     <View
       style={[styles.anchor, { bottom: floatingPlayerBottom(deviceOS, onMainScreen) }]}
-      role="region"
-      aria-label={t('player.buttons.sound')}
+      // A landmark of its own beside the screen's content, as it lies over every screen.
+      role="complementary"
       testID="floating-player"
     >
       {open ? (
