@@ -45,7 +45,8 @@ export function BusyIndicator({
 
   if (!visible) return null;
   return (
-    <View style={styles.layer} testID="busy-indicator">
+    // A status: readers say what the app is busy with, and the page around it is not left unmarked.
+    <View style={styles.layer} role="status" testID="busy-indicator">
       <View style={[styles.box, { backgroundColor: overlayColor, width: overlayWidth, height: overlayHeight }]}>
         <ActivityIndicator aria-label={t('a11y.loading')} size={size} color={color} />
         <Text numberOfLines={textNumberOfLines} style={[styles.text, { color: textColor, fontSize: textFontSize }]}>

@@ -30,7 +30,7 @@ export function Breadcrumb({ trail }: { trail: string }) {
   return (
     <View style={styles.line} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
       {/* Natively the line cuts its own start; the web drops leading levels above, and the line still cuts a last level too long alone. */}
-      <Text style={styles.text} numberOfLines={1} ellipsizeMode="head">
+      <Text style={styles.text} numberOfLines={1} ellipsizeMode="head" testID="player-breadcrumb">
         {shown}
       </Text>
     </View>
