@@ -1,13 +1,14 @@
 import * as SecureStore from 'expo-secure-store';
 
 import { createAppStore } from '@/store';
-import { createPersistence, PERSIST_KEY, TOKEN_KEY } from '@/store/persistence';
+import { createPersistence, PERSIST_KEY, tableKey, TOKEN_KEY } from '@/store/persistence';
 import { keyValueStore } from '@/platform/keyValueStore';
+import { SET_OPTION } from '@/player/playerSlice';
 
 const flush = () => new Promise((r) => setTimeout(r, 5));
 
 async function restoreFrom(saved: string | null, token: string | null = null) {
-  await keyValueStore.removeItem(PERSIST_KEY);
+  await keyValueStore.multiRemove([PERSIST_KEY, tableKey('playbackPositions'), tableKey('mushafBookmarks'), tableKey('positionRecords')]);
   if (saved !== null) await keyValueStore.setItem(PERSIST_KEY, saved);
   if (token) await SecureStore.setItemAsync(TOKEN_KEY, token);
   else await SecureStore.deleteItemAsync(TOKEN_KEY);
@@ -33,17 +34,10 @@ describe('saved state', () => {
     await flush();
     const record = await savedRecord();
     expect(record.theme).toEqual({ scheme: 'dark' });
-    expect(Object.keys(record).sort()).toEqual([
-      'downloads',
-      'favorites',
-      'mushaf',
-      'mushafBookmarks',
-      'playbackPositions',
-      'playerSettings',
-      'socialNetworks',
-      'theme',
-      'user',
-    ]);
+    expect(Object.keys(record).sort()).toEqual(['downloads', 'favorites', 'mushaf', 'playerSettings', 'socialNetworks', 'theme', 'user']);
+    // The synced tables go under keys of their own.
+    expect(JSON.parse((await keyValueStore.getItem(tableKey('playbackPositions'))) ?? 'null')).toEqual({ positions: [], sync: { lastUpdated: 0 } });
+    expect(JSON.parse((await keyValueStore.getItem(tableKey('mushafBookmarks'))) ?? 'null')).toMatchObject({ bookmarks: [] });
   });
 
   it('restores every saved slice on the next start', async () => {
@@ -130,7 +124,7 @@ describe('saved state: write order and restore checks', () => {
       store.dispatch({ type: 'DELETE_DOWNLOAD', file: 'opfs:/Downloads/sounds/1_7.mp3' });
       store.dispatch({ type: 'TOGGLE_THEME' });
       // Only promise jobs run here: a write left to a timer would not have happened yet.
-      for (let i = 0; i < 10; i++) await Promise.resolve();
+      for (let i = 0; i < 30; i++) await Promise.resolve();
       expect(await savedRecord()).toMatchObject({ downloads: [], theme: { scheme: 'dark' } });
     } finally {
       jest.useRealTimers();
@@ -152,7 +146,7 @@ describe('saved state: write order and restore checks', () => {
     release();
     await flush();
     // Then one write for the sign-in and one for the three changes, the last state included
-    expect(writes).toHaveBeenCalledTimes(2);
+    expect(writes.mock.calls.filter(([key]) => key === PERSIST_KEY)).toHaveLength(2);
     expect((await savedRecord()).theme).toEqual({ scheme: 'dark' });
     slow.mockRestore();
     writes.mockRestore();
@@ -177,9 +171,90 @@ describe('saved state: write order and restore checks', () => {
       'playbackPositions',
       { positions: [{ uuid: 'device-6005', position: 180, duration: 660 }], sync: { lastUpdated: 5 } },
     ],
+    [
+      'a device position that came from the service',
+      { playbackPositions: { positions: [{ uuid: 'device-6005', position: 295, duration: 660, syncAction: 0 }, { uuid: 'device-6006', position: 180, duration: 660, syncAction: 4 }], sync: { lastUpdated: 5 } } },
+      'playbackPositions',
+      { positions: [{ uuid: 'device-6006', position: 180, duration: 660, syncAction: 4 }], sync: { lastUpdated: 5 } },
+    ],
     ['the dark theme', { theme: { scheme: 'dark' } }, 'theme', { scheme: 'dark' }],
   ] as const)('restores %s as expected', async (_, saved, slice, expected) => {
     const { store } = await restoreFrom(JSON.stringify(saved));
     expect(store.getState()[slice]).toEqual(expected);
+  });
+});
+
+describe('saved state: failures and bounds', () => {
+  const position = (uuid: string, extra: object = {}) => ({ uuid, mediaId: 5, position: 700, duration: 900, ...extra });
+
+  it('moves tables saved in the main record to their own keys without losing them', async () => {
+    // Given a record of an earlier version that held the positions inside it
+    const saved = { theme: { scheme: 'dark' }, playbackPositions: { positions: [position('device-5')], sync: { lastUpdated: 3 } } };
+    const { store } = await restoreFrom(JSON.stringify(saved));
+    expect(store.getState().playbackPositions.positions).toHaveLength(1);
+    // When anything changes
+    store.dispatch({ type: 'TOGGLE_THEME' });
+    await flush();
+    // Then the positions stand under their own key and leave the main record
+    expect(JSON.parse((await keyValueStore.getItem(tableKey('playbackPositions'))) ?? '{}').positions).toHaveLength(1);
+    expect(await savedRecord()).not.toHaveProperty('playbackPositions');
+  });
+
+  it('never writes over a key it could not read', async () => {
+    await keyValueStore.setItem(PERSIST_KEY, JSON.stringify({ theme: { scheme: 'dark' } }));
+    await keyValueStore.setItem(tableKey('playbackPositions'), JSON.stringify({ positions: [position('device-5')], sync: { lastUpdated: 0 } }));
+    const read = keyValueStore.getItem.bind(keyValueStore);
+    const failing = jest.spyOn(keyValueStore, 'getItem').mockImplementation((key) => (key === PERSIST_KEY ? Promise.reject(new Error('CursorWindow')) : read(key)));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      const store = createAppStore();
+      const persistence = createPersistence(store);
+      await new Promise<void>((resolve) => persistence.restore(resolve));
+      // The record that failed starts from initial values; the table that was read is restored
+      expect(store.getState().theme.scheme).toBe('light');
+      expect(store.getState().playbackPositions.positions).toHaveLength(1);
+      store.dispatch({ type: 'TOGGLE_THEME' });
+      store.dispatch({ type: 'SAVE_POSITION', row: position('device-6') });
+      await flush();
+      failing.mockRestore();
+      // What the main key held is still there; the readable table took the change
+      expect(await savedRecord()).toEqual({ theme: { scheme: 'dark' } });
+      expect(JSON.parse((await keyValueStore.getItem(tableKey('playbackPositions'))) ?? '{}').positions).toHaveLength(2);
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('"primary" could not be read'));
+    } finally {
+      failing.mockRestore();
+      warn.mockRestore();
+    }
+  });
+
+  it('logs a failed write and writes it again with the next change', async () => {
+    const { store } = await restoreFrom(null);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const set = keyValueStore.setItem.bind(keyValueStore);
+    const quota = jest
+      .spyOn(keyValueStore, 'setItem')
+      .mockImplementation((key, value) => (key === PERSIST_KEY ? Promise.reject(new Error('QuotaExceededError')) : set(key, value)));
+    try {
+      // Given a speed chosen while the main record cannot be written
+      store.dispatch({ type: SET_OPTION, option: 'speed', value: 1.5 });
+      await flush();
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('writing "primary"'));
+      // When the store takes writes again and another slice changes
+      quota.mockRestore();
+      store.dispatch({ type: 'TOGGLE_THEME' });
+      await flush();
+      // Then the record holds the speed as well
+      expect(await savedRecord()).toMatchObject({ theme: { scheme: 'dark' }, playerSettings: { options: { speed: 1.5 } } });
+    } finally {
+      quota.mockRestore();
+      warn.mockRestore();
+    }
+  });
+
+  it('drops saved rows that outgrew the row bound, keeping the others', async () => {
+    const big = position('device-7', { note: 'x'.repeat(3000) });
+    const saved = { playbackPositions: { positions: [position('device-5'), big], sync: { lastUpdated: 0 } } };
+    const { store } = await restoreFrom(JSON.stringify(saved));
+    expect(store.getState().playbackPositions.positions.map((p) => p.uuid)).toEqual(['device-5']);
   });
 });

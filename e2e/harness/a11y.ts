@@ -2,7 +2,7 @@
 // axe-core once per colour scheme in a run. A violation of the rules below fails the journey, except
 // for the colours the app is bound to (FIXED_COLOURS, with the reason for each); what axe cannot
 // decide (text over pictures) is printed with the journey's output.
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';

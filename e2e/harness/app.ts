@@ -85,14 +85,27 @@ export async function waitForAppReady(page: Page, timeout: number = WAIT.long): 
   await shows(tab(page, TEXT.tabs.home), timeout);
 }
 
+/** The slices the app saves under keys of their own ("primary.<slice>"), beside "primary". */
+export const TABLE_SLICES = ['playbackPositions', 'mushafBookmarks', 'positionRecords'] as const;
+
+/** The saved state as one record: "primary" with the tables saved under their own keys put in. */
 export async function readSaved(page: Page): Promise<Record<string, any> | null> {
-  const raw = await page.evaluate(() => window.localStorage.getItem('primary'));
+  const [raw, ...tables] = await page.evaluate(
+    (slices) => [window.localStorage.getItem('primary'), ...slices.map((slice) => window.localStorage.getItem(`primary.${slice}`))],
+    [...TABLE_SLICES],
+  );
   if (raw === null) return null;
+  let record: Record<string, any>;
   try {
-    return JSON.parse(raw) as Record<string, any>;
+    record = JSON.parse(raw) as Record<string, any>;
   } catch {
     return { unparsable: raw };
   }
+  TABLE_SLICES.forEach((slice, i) => {
+    const text = tables[i];
+    if (typeof text === 'string') record[slice] = JSON.parse(text);
+  });
+  return record;
 }
 
 /**

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import BetterSqlite3 from 'better-sqlite3';
 import type { Page } from 'playwright-core';
-import { alertDialog, button, gone, openMenu, readSaved, shoot, shows, text, until, waitForAppReady } from '../harness/app.ts';
+import { alertDialog, button, gone, openMenu, readSaved, shoot, shootTour, shows, text, until, waitForAppReady } from '../harness/app.ts';
 import { openJourney } from '../harness/browser.ts';
 import { useJourneys } from '../harness/fixture.ts';
 import { startService, type Service } from '../harness/service.ts';
@@ -26,6 +26,7 @@ const ACCOUNT = {
   email: 'البريد الإلكتروني',
   mobile: 'رقم الجوال (مثال: 966512345678)',
   password: 'الرقم السري',
+  currentPassword: 'الرقم السري الحالي (اختياري)',
   yes: 'نعم',
   ok: 'موافق',
   // The service's own messages
@@ -34,6 +35,7 @@ const ACCOUNT = {
   loginDone: 'تم تسجيل الدخول بنجاح',
   invalidCredentials: 'البريد الإلكتروني أو كلمة المرور غير صحيحة',
   accountUpdated: 'تم تحديث بيانات الحساب بنجاح',
+  wrongCurrentPassword: 'كلمة المرور الحالية غير صحيحة',
   resetLinkSent: 'إذا كان البريد الإلكتروني مسجلاً لدينا فستصلك رسالة لإعادة تعيين كلمة المرور',
 } as const;
 
@@ -151,6 +153,29 @@ describe('accounts', () => {
     await answerAlert(page, ACCOUNT.accountUpdated, ACCOUNT.myAccount);
     await until(() => readSaved(page), (saved) => saved?.user?.name === 'مستمع جديد', { message: 'the new name saved' });
   });
+
+  for (const scheme of ['light', 'dark'] as const) {
+    it(`changes the password only with the current one typed beside it (${scheme})`, async () => {
+      const account = await apiAccount(journeys.service);
+      const { page } = await journeys.open({ saved: { ...signedInState(account), theme: { scheme } } });
+      await waitForAppReady(page);
+      await menuEntry(page, ACCOUNT.myAccount);
+      const signsIn = async (password: string) =>
+        (await fetch(journeys.service.apiUrl('login'), { method: 'POST', body: new URLSearchParams({ email: account.email, password }) })).status;
+
+      // Without the current password the service refuses the new one, and the old one still works
+      await fill(page, [[ACCOUNT.password, 'changed77']]);
+      await button(page, ACCOUNT.updateButton).click();
+      await answerAlert(page, ACCOUNT.wrongCurrentPassword, ACCOUNT.myAccount);
+      assert.equal(await signsIn(account.password), 200);
+
+      await fill(page, [[ACCOUNT.currentPassword, account.password]]);
+      await shootTour(page, `my-account-current-password-${scheme}`);
+      await button(page, ACCOUNT.updateButton).click();
+      await answerAlert(page, ACCOUNT.accountUpdated, ACCOUNT.myAccount);
+      assert.equal(await signsIn('changed77'), 200);
+    });
+  }
 
   it('signs out from the drawer: the service revokes the token and the drawer offers sign-in', async () => {
     const account = await apiAccount(journeys.service);

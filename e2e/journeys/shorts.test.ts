@@ -138,6 +138,30 @@ describe('shorts', () => {
     assert.notEqual(refreshed?.si, requests[0]?.si);
   });
 
+  it('lets the listener pause the first short before a slow embed answers, without the error cover', async () => {
+    const { page } = await journeys.open({ noNavigate: true });
+    // Every embed page is held 4 s, as on a slow network.
+    await page.route('**/embed/**', async (route) => {
+      await new Promise((r) => setTimeout(r, 4_000));
+      await route.continue().catch(() => undefined);
+    });
+    await page.goto('/');
+    await waitForAppReady(page);
+    await tab(page, SHORTS).click();
+    const touch = onScreen(page.getByTestId('short-touch'));
+    await shows(touch);
+    const shownAt = Date.now();
+    // The listener's first tap, 1.5 s in: it pauses the short (nothing will play)
+    await new Promise((r) => setTimeout(r, Math.max(0, shownAt + 1_500 - Date.now())));
+    await touch.click();
+    await shows(onScreen(page.getByRole('button', { name: TEXT.player.play })));
+    // Past the ready limit (15 s) with a margin, the feed is still there with no error cover
+    await new Promise((r) => setTimeout(r, Math.max(0, shownAt + 18_000 - Date.now())));
+    assert.equal(await onScreen(page.getByText(TEXT.failedApi)).count(), 0, 'no error cover over a short the listener paused');
+    await shows(touch);
+    await shoot(page, 'shorts-07-paused-before-ready');
+  });
+
   it('shows the feed in the dark scheme as in the light one', async () => {
     const { page } = await journeys.open({ saved: { theme: { scheme: 'dark' } } });
     await waitForAppReady(page);

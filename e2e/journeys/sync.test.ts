@@ -147,8 +147,11 @@ describe('bookmark synchronisation', () => {
     const first = await registerListener(service);
     const second = await registerListener(service);
     const stamp = Math.floor(Date.now() / 1000);
-    await serviceBookmarks(service, first, { insertOrUpdate: [bookmark(first, 5, stamp), bookmark(first, 6, stamp)] });
-    await serviceBookmarks(service, second, { insertOrUpdate: [bookmark(second, 9, stamp)] });
+    // Stamps follow the service's clock, one per request: the first listener's two requests, made
+    // after the second listener's, end on a stamp the second one's table does not have.
+    const secondStamp = (await serviceBookmarks(service, second, { insertOrUpdate: [bookmark(second, 9, stamp)] })).lastUpdated;
+    await serviceBookmarks(service, first, { insertOrUpdate: [bookmark(first, 5, stamp)] });
+    await serviceBookmarks(service, first, { insertOrUpdate: [bookmark(first, 6, stamp)] });
 
     // The first listener's answer, as the service gives it, is held back. Signing out revokes
     // their token, so the held request carries the answer the service made before that.
@@ -193,6 +196,7 @@ describe('bookmark synchronisation', () => {
       { message: 'the second listener\'s bookmarks' },
     );
     assert.deepEqual(uuids, [`${second.id}-9-1-1`]);
-    await until(() => readSaved(page), (saved) => saved?.mushafBookmarks?.sync?.lastUpdated !== firstAnswer.lastUpdated, { message: 'the second answer\'s stamp saved' });
+    assert.notEqual(secondStamp, firstAnswer.lastUpdated);
+    await until(() => readSaved(page), (saved) => saved?.mushafBookmarks?.sync?.lastUpdated === secondStamp, { message: 'the second answer\'s stamp saved' });
   });
 });

@@ -2,7 +2,7 @@ import { STATUS_CODES } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import multipart from '@fastify/multipart';
-import { LoginAttempts } from './accounts/loginAttempts.ts';
+import { LoginAttempts, type SignInLimits } from './accounts/loginAttempts.ts';
 import { Sessions } from './accounts/sessions.ts';
 import { UserRepository } from './accounts/users.ts';
 import { registerApi } from './api/apiRoutes.ts';
@@ -21,6 +21,7 @@ import {
 import { openDatabase, type Database } from './db/database.ts';
 import { FavoriteRepository } from './favorites/repository.ts';
 import { registerAppLinks, type AppLinkSettings } from './http/appLinks.ts';
+import { DEFAULT_CONNECTION_LIMITS, defaultMaxConnections, registerConnectionLimits, type ConnectionLimits } from './http/connectionLimits.ts';
 import { registerCors } from './http/cors.ts';
 import { urlEncodedFields } from './http/bodyLimits.ts';
 import { registerDelivery } from './http/delivery.ts';
@@ -46,6 +47,8 @@ export interface ServiceLimits {
   sync?: Partial<SyncLimits>;
   rates?: Partial<RateSettings>;
   timeouts?: Partial<RequestTimeouts>;
+  signIn?: Partial<SignInLimits>;
+  connections?: Partial<ConnectionLimits>;
 }
 
 export interface ServerOptions {
@@ -143,7 +146,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     shorts: new ShortsRepository(options.db),
     push: new PushRepository(options.db),
     sessions: new Sessions(options.db, options.sessionIdleSeconds ?? DEFAULT_SESSION_IDLE_DAYS * 24 * 60 * 60),
-    loginAttempts: new LoginAttempts(),
+    loginAttempts: new LoginAttempts(options.db, options.limits?.signIn),
     throttles: new Throttles(options.limits?.rates),
   };
 
@@ -167,6 +170,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: TEXTS.notFound }));
 
+  registerConnectionLimits(
+    app,
+    { ...DEFAULT_CONNECTION_LIMITS, maxConnections: defaultMaxConnections(), ...options.limits?.connections },
+    options.trustProxy,
+  );
   registerHostCheck(app);
   registerBodyIdleLimit(app, timeouts.bodyIdleMs);
   await registerDelivery(app, options.contentHosts ?? DEFAULT_CONTENT_HOSTS);

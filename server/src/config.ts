@@ -1,6 +1,7 @@
 import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { ServiceLimits } from './app.ts';
 import { appLinksFromEnv, type AppLinkSettings } from './http/appLinks.ts';
 
 /** The folder that holds this package; relative DATA_DIR and WEB_DIR values are taken from here. */
@@ -30,6 +31,8 @@ export interface Settings {
   pushSecret?: string;
   /** Proxies trusted to name the client in X-Forwarded-For (addresses or ranges, comma-separated). */
   trustProxy?: string;
+  /** Connection and body limits set from the environment; the rest keep their defaults. */
+  limits: ServiceLimits;
 }
 
 export interface ContentHosts {
@@ -86,6 +89,25 @@ export function resolveFromServerRoot(value: string): string {
   return path.resolve(SERVER_ROOT, value);
 }
 
+/** A whole number of at least `min` from the environment, or undefined when unset. */
+function countFromEnv(env: NodeJS.ProcessEnv, name: string, min: number): number | undefined {
+  const value = env[name];
+  if (value === undefined || value === '') return undefined;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < min) throw new Error(`${name} must be a whole number of at least ${min}, got "${value}"`);
+  return n;
+}
+
+function connectionLimitsFromEnv(env: NodeJS.ProcessEnv): ServiceLimits['connections'] {
+  const entries = {
+    maxConnections: countFromEnv(env, 'MAX_CONNECTIONS', 10),
+    slowBodiesPerClient: countFromEnv(env, 'SLOW_BODIES_PER_CLIENT', 1),
+    minBodyBytesPerSecond: countFromEnv(env, 'BODY_MIN_BYTES_PER_SECOND', 0),
+    bodyGraceMs: ((seconds) => (seconds === undefined ? undefined : seconds * 1000))(countFromEnv(env, 'BODY_GRACE_SECONDS', 1)),
+  };
+  return Object.fromEntries(Object.entries(entries).filter(([, value]) => value !== undefined));
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = env.PORT === undefined || env.PORT === '' ? 8080 : Number(env.PORT);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -115,5 +137,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     appLinks: appLinksFromEnv(env),
     pushSecret: env.PUSH_SECRET || undefined,
     trustProxy: env.TRUST_PROXY ? readTrustProxy(env.TRUST_PROXY) : undefined,
+    limits: { connections: connectionLimitsFromEnv(env) },
   };
 }

@@ -218,3 +218,52 @@ describe('registration held for approval', () => {
     assert.match(login.body.error, ARABIC);
   });
 });
+
+describe('account update: what the current password authorises', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ limits: { rates: { emailTakenPerClient: 3 } } });
+  });
+  after(() => server.close());
+
+  const update = (token: string, fields: Record<string, string>) =>
+    call(server.api('users/self'), { token, fields: { name: 'مستمع', mobile: '0500000000', _method: 'PATCH', ...fields } });
+  const signsIn = async (email: string, password: string) =>
+    (await call(server.api('login'), { fields: { email, password } })).status === 200;
+
+  it('needs the current password for a new password, and one of the two for a new address', async () => {
+    // [case, fields beside the account's own (email, password), status, address and password after]
+    const cases: [string, (u: { email: string; password: string }, other: string) => Record<string, string>, number, 'old' | 'new', 'old' | 'new'][] = [
+      ['same password: other fields change', (u) => ({ email: u.email, password: u.password }), 200, 'old', 'old'],
+      ['new password without current_password', (u) => ({ email: u.email, password: 'changed77' }), 422, 'old', 'old'],
+      ['new password, wrong current_password', (u) => ({ email: u.email, password: 'changed77', current_password: 'wrong-one' }), 422, 'old', 'old'],
+      ['new password, right current_password', (u) => ({ email: u.email, password: 'changed77', current_password: u.password }), 200, 'old', 'new'],
+      ['new address with the password', (u, other) => ({ email: other, password: u.password }), 200, 'new', 'old'],
+      ['new address with current_password only', (u, other) => ({ email: other, password: 'changed77', current_password: u.password }), 200, 'new', 'new'],
+      ['new address with neither', (_u, other) => ({ email: other, password: 'changed77', current_password: 'wrong-one' }), 422, 'old', 'old'],
+    ];
+    for (const [name, fields, status, address, password] of cases) {
+      const user = await registerUser(server);
+      const other = uniqueEmail();
+      const reply = await update(user.token, fields(user, other));
+      assert.equal(reply.status, status, name);
+      if (status !== 200) assert.equal(reply.body.error, 'كلمة المرور الحالية غير صحيحة', name);
+      const email = address === 'new' ? other : user.email;
+      assert.ok(await signsIn(email, password === 'new' ? 'changed77' : user.password), name);
+    }
+  });
+
+  it('counts wrong passwords like sign-in, and limits "address taken" answers', async () => {
+    const user = await registerUser(server);
+    for (let i = 0; i < 10; i++) {
+      assert.equal((await update(user.token, { email: user.email, password: 'changed77', current_password: 'wrong-one' })).status, 422);
+    }
+    const locked = await update(user.token, { email: user.email, password: 'changed77', current_password: user.password });
+    assert.equal(locked.status, 429);
+
+    const prober = await registerUser(server);
+    const statuses: number[] = [];
+    for (let i = 0; i < 5; i++) statuses.push((await update(prober.token, { email: user.email, password: prober.password })).status);
+    assert.deepEqual(statuses, [422, 422, 422, 429, 429]);
+  });
+});

@@ -21,6 +21,17 @@ describe('settings', () => {
     const proxied = settingsFromEnv({ TRUST_PROXY: '127.0.0.1, 10.0.0.0/8,loopback', PUSH_SECRET: 'abc' });
     assert.equal(proxied.trustProxy, '127.0.0.1,10.0.0.0/8,loopback');
     assert.equal(proxied.pushSecret, 'abc');
+    const limited = settingsFromEnv({ MAX_CONNECTIONS: '5000', SLOW_BODIES_PER_CLIENT: '16', BODY_GRACE_SECONDS: '20' });
+    assert.deepEqual(limited.limits.connections, { maxConnections: 5000, slowBodiesPerClient: 16, bodyGraceMs: 20_000 });
+    assert.deepEqual(settingsFromEnv({}).limits.connections, {}, 'defaults where unset');
+  });
+
+  it('keeps the connection cap below the open-file limit', async () => {
+    const { defaultMaxConnections, openFileLimit } = await import('../src/http/connectionLimits.ts');
+    assert.equal(openFileLimit(() => 'Max open files            20000                20000                files'), 20000);
+    assert.equal(openFileLimit(() => { throw new Error('no /proc'); }), undefined);
+    assert.equal(defaultMaxConnections(20000), 16000);
+    assert.ok(defaultMaxConnections(undefined) > 0);
   });
 
   for (const [name, value] of [
@@ -31,6 +42,9 @@ describe('settings', () => {
     ['SESSION_IDLE_DAYS', 'soon'],
     ['TRUST_PROXY', '1'],
     ['TRUST_PROXY', 'proxy.example'],
+    ['MAX_CONNECTIONS', 'many'],
+    ['SLOW_BODIES_PER_CLIENT', '0'],
+    ['BODY_GRACE_SECONDS', '1.5'],
   ] as const) {
     it(`refuses ${name}=${value} at start-up`, () => {
       assert.throws(() => settingsFromEnv({ [name]: value }), new RegExp(name));

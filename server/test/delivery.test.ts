@@ -85,6 +85,36 @@ describe('delivery of the web app and the API', () => {
     assert.ok(JSON.parse(gunzipSync(search.body).toString()).success.results > 0);
   });
 
+  it('compresses a hashed file once, then sends that form with an entity tag of its own and Vary', async () => {
+    const file = '_expo/static/js/web/index-0123abcd.js';
+    const url = `${server.url}${file}`;
+    const kept = async (encoding: 'br' | 'gzip') => {
+      for (let i = 0; i < 200; i++) {
+        const reply = await rawGet(url, { 'accept-encoding': encoding });
+        if (/-(br|gzip)"$/.test(String(reply.headers.etag))) return reply;
+        await new Promise((resolve) => setTimeout(resolve, 25));
+      }
+      throw new Error(`no kept ${encoding} form`);
+    };
+    const br = await kept('br');
+    const gzip = await kept('gzip');
+    assert.equal(brotliDecompressSync(br.body).toString(), BUNDLE);
+    assert.equal(gunzipSync(gzip.body).toString(), BUNDLE);
+    for (const reply of [br, gzip]) {
+      assert.match(String(reply.headers.vary), /accept-encoding/i);
+      assert.equal(reply.headers['cache-control'], 'public, max-age=31536000, immutable');
+      assert.match(String(reply.headers['content-type']), /^text\/javascript/);
+    }
+    assert.notEqual(br.headers.etag, gzip.headers.etag);
+    const again = await rawGet(url, { 'accept-encoding': 'br', 'if-none-match': String(br.headers.etag) });
+    assert.equal(again.status, 304);
+    const plain = await rawGet(url);
+    assert.equal(plain.body.toString(), BUNDLE);
+    assert.doesNotMatch(String(plain.headers.etag), /-(br|gzip)"$/);
+    const range = await rawGet(url, { 'accept-encoding': 'br', range: 'bytes=0-9' });
+    assert.deepEqual([range.status, range.headers['content-encoding'], range.body.toString()], [206, undefined, BUNDLE.slice(0, 10)]);
+  });
+
   it('gives API replies an entity tag, and a repeat 304', async () => {
     const first = await fetch(server.api('quran/categories'));
     const tag = first.headers.get('etag');

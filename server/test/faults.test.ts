@@ -176,7 +176,7 @@ describe('fault switch safety', () => {
     const db = openDatabase(dataDir);
     const app = await buildApp({ db, dataDir, webDir: dataDir, faults: true, registrationApproval: 'auto' });
     const rule = { path: 'home', status: 500 };
-    const refused: [string, { method: string; url: string; remoteAddress?: string; headers?: Record<string, string> }][] = [
+    const refused: [string, { method: 'POST' | 'DELETE' | 'OPTIONS'; url: string; remoteAddress?: string; headers?: Record<string, string> }][] = [
       ['an encoded underscore from another machine', { method: 'POST', url: '/%5F_faults', remoteAddress: '10.1.2.3' }],
       ['both underscores encoded, lower case', { method: 'POST', url: '/%5f%5ffaults', remoteAddress: '10.1.2.3' }],
       ['an encoded path to one fault', { method: 'DELETE', url: '/%5F_faults/1', remoteAddress: '10.1.2.3' }],

@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import BetterSqlite3 from 'better-sqlite3';
 import { buildApp, type AppOptions } from '../src/app.ts';
-import { openDatabase } from '../src/db/database.ts';
+import { DATABASE_FILE, openDatabase } from '../src/db/database.ts';
 import { PUBLISH_LIMITS, PUSH_SECRET_HEADER } from '../src/push/routes.ts';
 import { call, startTestServer, tempDir, type TestServer } from './helpers.ts';
 
@@ -269,5 +271,50 @@ describe('publishing safety', () => {
     assert.equal((await publish(at)).status, 200);
     assert.equal((await publish({ ...at, title: `${at.title}ع` })).status, 400);
     assert.equal((await publish({ ...at, body: `${at.body}ن` })).status, 400);
+  });
+});
+
+describe('push limits', () => {
+  it('answers 415 to a publish request that is not JSON, whatever a form can send', async () => {
+    for (const [type, body] of [
+      ['application/x-www-form-urlencoded', 'topic=general&title=t&body=b'],
+      ['text/plain', '{"topic":"general","title":"t","body":"b"}'],
+      ['multipart/form-data; boundary=x', '--x\r\nContent-Disposition: form-data; name="topic"\r\n\r\ngeneral\r\n--x--\r\n'],
+      ['', '{"topic":"general","title":"t","body":"b"}'],
+    ]) {
+      const response = await fetch(`${server.url}__push`, { method: 'POST', headers: type ? { 'content-type': type } : {}, body });
+      assert.equal(response.status, 415, type);
+      assert.match(((await response.json()) as { error: string }).error, /[\u0600-\u06FF]/);
+    }
+    assert.equal((await publish({ topic: 'general', title: 't', body: 'b' })).status, 200);
+  });
+
+  it('caps the topics of one token', async () => {
+    const { TOPICS_PER_TOKEN } = await import('../src/push/pushRepository.ts');
+    const topics = Array.from({ length: TOPICS_PER_TOKEN }, (_, i) => `topic-${i}`);
+    const token = await device(...topics);
+    assert.equal((await call(server.api('push/subscriptions'), { fields: { token, topic: 'one-more' } })).status, 422);
+    assert.equal((await call(server.api('push/subscriptions'), { fields: { token, topic: 'topic-0' } })).status, 200, 'a topic it holds');
+    await call(server.api('push/subscriptions'), { method: 'POST', fields: { token, topic: 'topic-1', _method: 'DELETE' } });
+    assert.equal((await call(server.api('push/subscriptions'), { fields: { token, topic: 'one-more' } })).status, 200);
+  });
+
+  it('drops a token unseen for 90 days; a subscription or a stream counts as seeing it', async () => {
+    const stale = await device('general');
+    const seen = await device('general');
+    const db = new BetterSqlite3(path.join(server.dataDir, DATABASE_FILE));
+    try {
+      const longAgo = Math.floor(Date.now() / 1000) - 91 * 24 * 3600;
+      db.prepare('UPDATE push_tokens SET last_seen_at = ? WHERE token IN (?, ?)').run(longAgo, stale, seen);
+      db.prepare('UPDATE push_tokens SET last_seen_at = ? WHERE token = ?').run(longAgo + 2 * 24 * 3600, seen);
+      assert.equal((await call(server.api('push/subscriptions'), { fields: { token: stale, topic: 'media' } })).status, 404);
+      assert.equal((await call(server.api('push/subscriptions'), { fields: { token: seen, topic: 'media' } })).status, 200);
+      await device();
+      const left = db.prepare('SELECT token FROM push_tokens WHERE token IN (?, ?)').pluck().all(stale, seen);
+      assert.deepEqual(left, [seen], 'the stale token and its subscriptions are gone');
+      assert.equal(db.prepare('SELECT COUNT(*) FROM push_subscriptions WHERE token = ?').pluck().get(stale), 0);
+    } finally {
+      db.close();
+    }
   });
 });

@@ -78,10 +78,10 @@ describe('sessions', () => {
   after(() => server.close());
 
   const signedIn = async (token: string) => (await call(server.api('home'), { token })).body.success.user !== null;
-  const update = (token: string, email: string, password: string) =>
+  const update = (token: string, email: string, password: string, current?: string) =>
     call(server.api('users/self'), {
       token,
-      fields: { name: 'مستمع', email, password, mobile: '0500000000', _method: 'PATCH' },
+      fields: { name: 'مستمع', email, password, mobile: '0500000000', _method: 'PATCH', ...(current ? { current_password: current } : {}) },
     });
 
   it('ends the other sessions when the password changes, and none when the same password is sent', async () => {
@@ -92,7 +92,7 @@ describe('sessions', () => {
     assert.equal((await update(user.token, user.email, user.password)).status, 200);
     assert.ok(await signedIn(other), 'the same password ends no session');
 
-    assert.equal((await update(user.token, user.email, 'changed77')).status, 200);
+    assert.equal((await update(user.token, user.email, 'changed77', user.password)).status, 200);
     assert.ok(await signedIn(user.token), 'the session that changed it goes on');
     assert.equal(await signedIn(other), false, 'the other session has ended');
     const again = await call(server.api('login'), { fields: { email: user.email, password: 'changed77' } });
@@ -135,5 +135,73 @@ describe('password hashing', () => {
     assert.match(hash, /^scrypt\$/);
     assert.equal(poolFreed, false);
     await Promise.all(blockers);
+  });
+});
+
+describe('sign-in limits per client and per address', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ trustProxy: '127.0.0.1', limits: { signIn: { perClient: 30, perAddress: 25 } } });
+  });
+  after(() => server.close());
+
+  const login = (email: string, password: string, client: string) =>
+    call(server.api('login'), { fields: { email, password }, headers: { 'x-forwarded-for': client } });
+
+  it('locks one client out of an address, never the owner\'s own client', async () => {
+    const user = await registerUser(server);
+    const attacker = '203.0.113.7';
+    for (let i = 0; i < 10; i++) assert.equal((await login(user.email, 'wrong-password', attacker)).status, 401);
+    assert.equal((await login(user.email, user.password, attacker)).status, 429);
+    // Another host of the attacker's /64 is the same client.
+    assert.equal((await login(user.email, 'wrong-password', '2001:db8:5:6::1')).status, 401);
+    assert.equal((await login(user.email, user.password, '198.51.100.20')).status, 200, 'the owner signs in');
+  });
+
+  it('holds a distributed guesser at the address\'s ceiling, alike for every address, sparing a client that signed in', async () => {
+    const user = await registerUser(server);
+    const unknown = uniqueEmail();
+    const owner = '198.51.100.30';
+    assert.equal((await login(user.email, user.password, owner)).status, 200);
+    for (const email of [user.email, unknown]) {
+      const statuses = await Promise.all(Array.from({ length: 30 }, (_, i) => login(email, 'wrong-password', `192.0.2.${i + 1}`)));
+      assert.deepEqual(
+        [statuses.filter((r) => r.status === 401).length, statuses.filter((r) => r.status === 429).length],
+        [25, 5],
+        email,
+      );
+    }
+    const fresh = await login(user.email, user.password, '192.0.2.200');
+    const freshUnknown = await login(unknown, 'wrong-password', '192.0.2.200');
+    assert.deepEqual([fresh.status, freshUnknown.status], [429, 429]);
+    assert.equal(fresh.body.error, freshUnknown.body.error);
+    assert.equal((await login(user.email, user.password, owner)).status, 200, 'the owner\'s client is spared');
+  });
+
+  it('stops one client\'s flood of other addresses, and the flood leaves a lockout in place', async () => {
+    const user = await registerUser(server);
+    const victimClient = '198.51.100.40';
+    for (let i = 0; i < 10; i++) await login(user.email, 'wrong-password', victimClient);
+    const flooder = '203.0.113.99';
+    const flood: number[] = [];
+    for (let i = 0; i < 35; i++) flood.push((await login(uniqueEmail(), 'wrong-password', flooder)).status);
+    assert.deepEqual([flood.filter((s) => s === 401).length, flood.filter((s) => s === 429).length], [30, 5]);
+    assert.equal((await login(user.email, user.password, victimClient)).status, 429, 'still locked');
+  });
+});
+
+describe('clientGroup', () => {
+  it('groups IPv6 clients by /64 and keeps IPv4 ones apart', async () => {
+    const { clientGroup } = await import('../src/http/clientGroup.ts');
+    const cases: [string, string][] = [
+      ['192.0.2.1', '192.0.2.1'],
+      ['::ffff:192.0.2.1', '192.0.2.1'],
+      ['2001:db8:1:2:3:4:5:6', '2001:db8:1:2::/64'],
+      ['2001:0db8:0001:0002::ffff', '2001:db8:1:2::/64'],
+      ['2001:db8::1', '2001:db8:0:0::/64'],
+      ['::1', '0:0:0:0::/64'],
+      ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    ];
+    for (const [address, group] of cases) assert.equal(clientGroup(address), group, address);
   });
 });

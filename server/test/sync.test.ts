@@ -73,18 +73,19 @@ describe('sync/1', () => {
     assert.deepEqual(mine.data.map((r: Row) => [r.uuid, r.clientLastUpdated]), [[theirs.uuid, 100]]);
   });
 
-  it('stamps each change above the last stamp, the time and the device stamp, and keeps the row as sent', async () => {
+  it('stamps each request above the last stamp and the time, settles the device stamp, and keeps the row as read', async () => {
     const user = await registerUser(server);
     const now = Math.floor(Date.now() / 1000);
     const future = now + 10_000;
-    const first = tableOf(await sync(user.token, 0, { insertOrUpdate: [{ ...bookmark(user.id, 1, future), note: 'kept' }] }));
+    const first = tableOf(await sync(user.token, 0, { insertOrUpdate: [{ ...bookmark(user.id, 1, future), note: 'dropped' }] }));
+    // The device's own row settles at its stamp; the table's stamp stays this service's.
     assert.equal(first.data[0].serverLastUpdated, future);
-    assert.equal(first.data[0].note, 'kept');
+    assert.equal(first.data[0].note, undefined);
     assert.equal(first.data[0].syncAction, 0);
-    assert.equal(first.lastUpdated, future);
-    const second = tableOf(await sync(user.token, first.lastUpdated, { insertOrUpdate: [bookmark(user.id, 2, 5)] }));
-    assert.deepEqual(second.data.map((r: Row) => [r.page, r.serverLastUpdated]), [[2, future + 1]]);
-    assert.ok(second.data[0].serverLastUpdated >= second.data[0].clientLastUpdated);
+    assert.ok(first.lastUpdated >= now && first.lastUpdated <= now + 5, `table stamp ${first.lastUpdated}`);
+    const second = tableOf(await sync(user.token, first.lastUpdated, { insertOrUpdate: [bookmark(user.id, 2, 5), bookmark(user.id, 3, 5)] }));
+    assert.deepEqual(second.data.map((r: Row) => [r.page, r.serverLastUpdated]), [[2, first.lastUpdated + 1], [3, first.lastUpdated + 1]]);
+    assert.equal(second.lastUpdated, first.lastUpdated + 1);
   });
 
   it('lets a set win only with a stamp at least the stored one, and applies removals whatever their stamps', async () => {
@@ -293,6 +294,118 @@ describe('a device whose clock runs a year fast', () => {
   });
 });
 
+describe('a device whose clock runs a year fast, then another device', () => {
+  it('leaves stored stamps at this service\'s time, so both devices receive the other device\'s change', async () => {
+    const user = await registerUser(server);
+    const realClock = () => Math.floor(Date.now() / 1000);
+    const fast = new Device(user, () => realClock() + 365 * 24 * 60 * 60);
+    const other = new Device(user, realClock);
+    fast.set(1);
+    await fast.sync();
+    assert.equal(fast.pending(), 0);
+    assert.ok(fast.lastUpdated <= realClock() + 300, `cursor ${fast.lastUpdated} stays near the service's time`);
+    await other.sync();
+    other.set(2);
+    await other.sync();
+    await fast.sync();
+    await other.sync();
+    assert.deepEqual([fast.pages(), other.pages()], [[1, 2], [1, 2]]);
+    assert.equal(fast.pending() + other.pending(), 0);
+  });
+});
+
+describe('row shapes', () => {
+  const position = (owner: number, fields: Record<string, unknown>) => ({
+    uuid: `${owner}-6005`,
+    mediaId: 6005,
+    position: 180,
+    duration: 660,
+    updatedAt: 100,
+    syncAction: 4,
+    clientLastUpdated: 100,
+    serverLastUpdated: 0,
+    ...fields,
+  });
+  const positions = (token: string, actions: Actions) =>
+    call(server.api('sync/1'), {
+      token,
+      fields: { version: '1', cts: '1', data: JSON.stringify({ [POSITIONS]: { lastUpdated: 0, actions } }) },
+    }).then((reply) => reply.body.success.server[POSITIONS]);
+
+  it('refuses a row of the wrong type, out of range or too large into errors, and stores the rest', async () => {
+    const user = await registerUser(server);
+    const refused: [string, Record<string, unknown>][] = [
+      ['position null', { position: null }],
+      ['position -50', { position: -50 }],
+      ['position 1e308', { position: 1e308 }],
+      ['position "300"', { position: '300' }],
+      ['position {}', { position: {} }],
+      ['position past the duration', { position: 700 }],
+      ['a duration of a day', { duration: 86_400, position: 10 }],
+      ['no mediaId', { mediaId: undefined }],
+      ['played as text', { played: 'yes' }],
+    ];
+    for (const [name, fields] of refused) {
+      const table = await positions(user.token, { insertOrUpdate: [position(user.id, fields), position(user.id, { uuid: `${user.id}-1`, mediaId: 1 })] });
+      assert.equal(table.errors.count, 1, name);
+      assert.deepEqual(table.data.map((row: Row) => row.uuid), [`${user.id}-1`], name);
+    }
+    const big = tableOf(await sync(user.token, 0, { insertOrUpdate: [{ ...bookmark(user.id, 9, 100), subtitle: 'س'.repeat(1024 * 1024) }] }));
+    assert.equal(big.errors.count, 1);
+    const uuid = tableOf(await sync(user.token, 0, { insertOrUpdate: [{ ...bookmark(user.id, 9, 100), uuid: `${user.id}-${'9'.repeat(120)}` }] }));
+    assert.equal(uuid.errors.count, 1);
+  });
+
+  it('takes every row the app writes: a bookmark of Mushaf id 0 or none, a position played, removals by uuid alone', async () => {
+    const user = await registerUser(server);
+    const noMushaf = bookmark(user.id, 5, 100);
+    delete noMushaf.mushafId;
+    const table = tableOf(
+      await sync(user.token, 0, {
+        insertOrUpdate: [{ ...bookmark(user.id, 4, 100), mushafId: 0, subtitle: 'سورة البقرة', extra: { big: 'x'.repeat(5000) } }, noMushaf],
+        delete: [{ uuid: `${user.id}-7-2-1` }],
+      }),
+    );
+    assert.equal(table.errors.count, 0);
+    assert.deepEqual(
+      table.data.map((row: Row) => [row.uuid, row.mushafId, row.subtitle, row.extra]),
+      [[`${user.id}-4-2-1`, 0, 'سورة البقرة', undefined], [`${user.id}-5-2-1`, undefined, undefined, undefined]],
+    );
+    const played = await positions(user.token, { insertOrUpdate: [position(user.id, { position: 0, played: true, duration: 660.5 })] });
+    assert.equal(played.errors.count, 0);
+    assert.equal(played.data[0].played, true);
+  });
+
+  it('answers a refused row with the stored one above the device stamp, so the device replaces its copy and stops sending it', async () => {
+    const user = await registerUser(server);
+    const device = new Device(user, () => Math.floor(Date.now() / 1000));
+    device.set(3);
+    await device.sync();
+    // The device's copy goes bad (an older app, a damaged store) with a newer stamp than the stored one.
+    const uuid = `${user.id}-3-2-1`;
+    device.rows.set(uuid, { ...bookmark(user.id, 3, Math.floor(Date.now() / 1000) + 100), page: -1 });
+    device.set(8);
+    const reply = await sync(user.token, device.lastUpdated, { insertOrUpdate: [...device.rows.values()].filter((r) => r.syncAction === 4) });
+    assert.equal(tableOf(reply).errors.count, 1);
+    await device.sync();
+    assert.equal(device.pending(), 0, 'nothing left to send');
+    assert.deepEqual(device.pages(), [3, 8]);
+    // A refused row the service never stored is reported removed: the device drops it.
+    device.rows.set(`${user.id}-9-2-1`, { ...bookmark(user.id, 9, 1), page: 0 });
+    await device.sync();
+    assert.deepEqual([device.pages(), device.pending()], [[3, 8], 0]);
+  });
+
+  it('refuses data nested far too deep with the Arabic 400', async () => {
+    const user = await registerUser(server);
+    const deep = '{"a":'.repeat(10_000) + '1' + '}'.repeat(10_000);
+    const data = `{"${TABLE}":{"lastUpdated":0,"actions":{"insertOrUpdate":[{"uuid":"${user.id}-1-2-1","page":1,"deep":${deep}}]}}}`;
+    const reply = await call(server.api('sync/1'), { token: user.token, fields: { version: '1', cts: '1', data } });
+    assert.equal(reply.status, 400);
+    assert.equal(reply.body.error, 'الطلب غير صالح');
+  });
+});
+
 describe('bounds', () => {
   it('refuses a request of more rows than a table takes at once: nothing written, nothing named', async () => {
     const user = await registerUser(server);
@@ -308,8 +421,10 @@ describe('bounds', () => {
     try {
       const user = await registerUser(small);
       const on = (lastUpdated: number, actions: Actions) => sync(user.token, lastUpdated, actions, undefined, small);
-      const rows = Array.from({ length: 10 }, (_, i) => bookmark(user.id, i + 1, 100 + i));
-      assert.equal(tableOf(await on(0, { insertOrUpdate: rows })).errors.count, 0);
+      // One request at a time, so that each row has a stamp of its own to page by.
+      for (let i = 0; i < 10; i++) {
+        assert.equal(tableOf(await on(0, { insertOrUpdate: [bookmark(user.id, i + 1, 100 + i)] })).errors.count, 0);
+      }
 
       const over = tableOf(await on(0, { insertOrUpdate: [bookmark(user.id, 11, 200)] }));
       assert.ok(over.errors.count >= 1);

@@ -112,3 +112,120 @@ describe('request time limits', () => {
     }
   });
 });
+
+describe('slow bodies and connection caps', () => {
+  /** A connection that sends its head and the first bytes of a body, then holds; `answer` is the status it gets, if any. */
+  function slowBody(on: TestServer, client?: string, length = 1000) {
+    const socket = net.connect(on.port, '127.0.0.1');
+    let received = '';
+    socket.on('data', (chunk) => (received += chunk.toString()));
+    socket.on('error', () => undefined);
+    const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
+    const forwarded = client ? `X-Forwarded-For: ${client}\r\n` : '';
+    socket.write(
+      `POST /app/api/v1/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\n` +
+        `Content-Length: ${length}\r\n${forwarded}\r\nemail=`,
+    );
+    return {
+      socket,
+      closed,
+      status: () => Number(/^HTTP\/1\.1 (\d{3})/.exec(received)?.[1] ?? 0),
+      headers: () => received,
+    };
+  }
+  const until = async (check: () => boolean, ms = 5000) => {
+    for (let waited = 0; !check() && waited < ms; waited += 25) await sleep(25);
+    return check();
+  };
+
+  it('answers a body slower than the minimum rate with 408 once the grace is over, and takes one above it', { timeout: 20_000 }, async () => {
+    const slow = await startTestServer({ limits: { connections: { bodyGraceMs: 2000, minBodyBytesPerSecond: 1024 } } });
+    try {
+      const start = Date.now();
+      const trickle = slowBody(slow);
+      const drip = setInterval(() => trickle.socket.write('a'), 500);
+      await trickle.closed;
+      clearInterval(drip);
+      assert.equal(trickle.status(), 408);
+      assert.ok(Date.now() - start < 5000, `ended after ${Date.now() - start} ms`);
+
+      // 12 KB at about 4 KB/s: over the grace, well above the rate.
+      const body = `email=a%40b.co&password=secret12&pad=${'x'.repeat(12 * 1024)}`;
+      const steady = slowBody(slow, undefined, body.length);
+      let sent = 'email='.length;
+      const feed = setInterval(() => {
+        steady.socket.write(body.slice(sent, sent + 400));
+        sent += 400;
+        if (sent >= body.length) clearInterval(feed);
+      }, 100);
+      await until(() => steady.status() !== 0, 10_000);
+      clearInterval(feed);
+      assert.equal(steady.status(), 401);
+      steady.socket.destroy();
+    } finally {
+      await slow.close();
+    }
+  });
+
+  it('caps one client\'s bodies still arriving, never the proxy\'s own, and answers home meanwhile', { timeout: 20_000 }, async () => {
+    const capped = await startTestServer({ trustProxy: '127.0.0.1', limits: { connections: { slowBodiesPerClient: 5 } } });
+    const held: ReturnType<typeof slowBody>[] = [];
+    try {
+      for (let i = 0; i < 5; i++) held.push(slowBody(capped, '203.0.113.5'));
+      for (let i = 0; i < 6; i++) held.push(slowBody(capped));
+      await sleep(300);
+      const refused = slowBody(capped, '203.0.113.5');
+      await refused.closed;
+      assert.equal(refused.status(), 429);
+      assert.equal(held.filter((h) => h.status() !== 0).length, 0, 'the held bodies and the proxy\'s own go on');
+      const other = slowBody(capped, '198.51.100.1');
+      held.push(other);
+      assert.equal((await call(capped.api('home'))).status, 200);
+      await sleep(200);
+      assert.equal(other.status(), 0, 'another client is not held by it');
+    } finally {
+      for (const h of held) h.socket.destroy();
+      await capped.close();
+    }
+  });
+
+  it('closes idle keep-alive connections first near the total cap, and answers 503 with Retry-After past it', { timeout: 20_000 }, async () => {
+    const small = await startTestServer({ trustProxy: '127.0.0.1', limits: { connections: { maxConnections: 20 } } });
+    const held: ReturnType<typeof slowBody>[] = [];
+    const idle: net.Socket[] = [];
+    try {
+      let idleClosed = 0;
+      for (let i = 0; i < 12; i++) {
+        const socket = net.connect(small.port, '127.0.0.1');
+        socket.on('error', () => undefined);
+        socket.on('close', () => idleClosed++);
+        const answered = new Promise<void>((resolve) => socket.once('data', () => resolve()));
+        socket.write('GET /app/api/v1/home HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+        await answered;
+        idle.push(socket);
+      }
+      for (let i = 0; i < 8; i++) held.push(slowBody(small, `192.0.2.${i + 1}`));
+      assert.ok(await until(() => idleClosed > 0), 'idle connections are closed first');
+      assert.equal((await call(small.api('home'))).status, 200);
+      for (let i = 0; i < 14; i++) held.push(slowBody(small, `192.0.2.${i + 20}`));
+      await sleep(300);
+      const response = await new Promise<string>((resolve) => {
+        const socket = net.connect(small.port, '127.0.0.1');
+        let text = '';
+        socket.on('data', (chunk) => (text += chunk.toString()));
+        socket.on('error', () => resolve(text));
+        socket.on('close', () => resolve(text));
+        socket.write('GET /app/api/v1/home HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+      });
+      assert.match(response, /^HTTP\/1\.1 503/);
+      assert.match(response, /retry-after: \d+/i);
+      for (const h of held.splice(0)) h.socket.destroy();
+      await sleep(200);
+      assert.equal((await call(small.api('home'))).status, 200, 'answered again once connections close');
+    } finally {
+      for (const h of held) h.socket.destroy();
+      for (const socket of idle) socket.destroy();
+      await small.close();
+    }
+  });
+});

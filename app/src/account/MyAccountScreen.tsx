@@ -4,7 +4,7 @@ import { User } from '@/api/User';
 import { t } from '@/i18n';
 
 import { AccountScreen } from './AccountScreen';
-import { submitMyAccount, type AccountForm } from './accountForms';
+import { submitMyAccount, type MyAccountForm } from './accountForms';
 import { DeleteAccountDialog } from './DeleteAccountDialog';
 import { startAccountDeletion } from './deleteAccount';
 import { EmailField } from './EmailField';
@@ -13,7 +13,7 @@ import { TextField } from './TextField';
 export function MyAccountScreen() {
   // The session's values when the screen opens; the password is always typed anew.
   const [initial] = useState(() => ({ name: User.userName ?? '', email: User.email ?? '', mobile: User.mobile ?? '' }));
-  const form = useRef<AccountForm>({ ...initial, password: '' });
+  const form = useRef<MyAccountForm>({ ...initial, password: '', currentPassword: '' });
   const title = t('myAccount.title');
   const [askingPassword, setAskingPassword] = useState(false);
   return (
@@ -37,6 +37,11 @@ export function MyAccountScreen() {
         onChangeText={(v) => (form.current.mobile = v)}
       />
       <TextField placeholder={t('password')} secureTextEntry onChangeText={(v) => (form.current.password = v)} />
+      <TextField
+        placeholder={t('myAccount.currentPassword')}
+        secureTextEntry
+        onChangeText={(v) => (form.current.currentPassword = v)}
+      />
       {askingPassword ? <DeleteAccountDialog onClose={() => setAskingPassword(false)} /> : null}
     </AccountScreen>
   );

@@ -10,6 +10,8 @@ import { NavigationService } from '@/navigation/NavigationService';
 
 export type LoginForm = { email: string; password: string };
 export type AccountForm = { name: string; email: string; mobile: string; password: string };
+/** The account screen's form: the current password is asked for by the service only to change the password or address. */
+export type MyAccountForm = AccountForm & { currentPassword: string };
 
 const { min, max } = Validate.lengths.password;
 
@@ -102,7 +104,7 @@ export function submitRegister(form: AccountForm, title: string): void {
   });
 }
 
-export function submitMyAccount(form: AccountForm, title: string): void {
+export function submitMyAccount(form: MyAccountForm, title: string): void {
   const email = form.email.trim();
   const error = accountError({ ...form, email });
   if (error) return showAlert(title, error);
@@ -110,7 +112,15 @@ export function submitMyAccount(form: AccountForm, title: string): void {
     'users/self',
     {
       auth: true,
-      params: { name: form.name, email, password: form.password, mobile: form.mobile, ...device() },
+      params: {
+        name: form.name,
+        email,
+        password: form.password,
+        // Sent only when typed: a service that does not ask for it never sees it.
+        ...(form.currentPassword ? { current_password: form.currentPassword } : {}),
+        mobile: form.mobile,
+        ...device(),
+      },
       ...busy(title),
       onSuccess: (body) => {
         const success = successOf(body);

@@ -19,6 +19,15 @@ export class Storage {
     }
   }
 
+  /** The text under `key` (null when none is stored), or undefined when the store could not be read. */
+  static async read(key: string): Promise<string | null | undefined> {
+    try {
+      return await keyValueStore.getItem(key);
+    } catch {
+      return undefined;
+    }
+  }
+
   static async remove(key: string): Promise<void> {
     try {
       await keyValueStore.removeItem(key);

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MediaList } from '@/catalogue/mediaLists/MediaList';
@@ -15,6 +15,9 @@ import { useAppSelector } from '@/store';
 
 import { decodeDownloads, deleteDownload, playerForm } from './downloadsAccessors';
 import type { DownloadEntry } from './downloadsSlice';
+import { progressText } from './DownloadLoading';
+import { StoredFilesUsage } from './StoredFilesUsage';
+import { offerDownloadAgain, useMissingDownloads } from './storedDownloads';
 
 function confirmDelete(entry: DownloadEntry) {
   confirmationAlert(t('downloads.title'), t('downloads.confirmDelete'), () => {
@@ -28,15 +31,42 @@ export function DownloadsScreen() {
   useScheme();
   const saved = useAppSelector((s) => s.downloads);
   const entries = useMemo(() => decodeDownloads(saved), [saved]);
+  const missing = useMissingDownloads(entries);
+  // The progress of a file being downloaded again, by the entry it replaces.
+  const [again, setAgain] = useState<Record<string, number>>({});
 
-  if (entries.length === 0) return <ErrorPage icon="cloud-download" message={t('downloads.empty')} />;
+  if (entries.length === 0) {
+    return (
+      <View style={[styles.screen, { backgroundColor: Colors.background }]}>
+        <StoredFilesUsage />
+        <ErrorPage icon="cloud-download" message={t('downloads.empty')} />
+      </View>
+    );
+  }
 
   const page = t('downloads.title');
-  const open = (entry: DownloadEntry) =>
-    NavigationService.navigate('Player', { media: playerForm(entry), page, playlist: entries.map(playerForm) });
+  const downloadAgain = (entry: DownloadEntry) =>
+    offerDownloadAgain(entry, (percent) =>
+      setAgain(({ [entry.file]: _, ...rest }) => (percent === null ? rest : { ...rest, [entry.file]: percent })),
+    );
+  // A file gone since the list was looked at is caught here too: the player never opens on it.
+  const open = (entry: DownloadEntry) => {
+    if (again[entry.file] !== undefined) return;
+    void files.isStored(entry.file).then((stored) => {
+      if (stored === false) downloadAgain(entry);
+      else NavigationService.navigate('Player', { media: playerForm(entry), page, playlist: entries.map(playerForm) });
+    });
+  };
+  const subtitleOf = (entry: DownloadEntry) => {
+    const progress = again[entry.file];
+    if (progress !== undefined) return progressText(progress);
+    if (missing.has(entry.file)) return t('storedFiles.downloadMissing');
+    return entry.media.breadcrumb || entry.page;
+  };
 
   return (
     <View style={[styles.screen, { backgroundColor: Colors.background }]} testID="downloads-list">
+      <StoredFilesUsage />
       <MediaList
         data={entries.map(playerForm)}
         keyExtractor={(_, index) => entries[index]?.file ?? String(index)}
@@ -46,7 +76,7 @@ export function DownloadsScreen() {
             <RemovableMediaItem
               data={item}
               page={page}
-              subtitle={entry.media.breadcrumb || entry.page}
+              subtitle={subtitleOf(entry)}
               onPress={() => open(entry)}
               removeIcon={<MaterialIcons name="close" size={24} color="gray" />}
               onRemove={() => confirmDelete(entry)}

@@ -3,6 +3,7 @@ import { confirmationAlert, showAlert } from '@/common/alerts';
 import { getUtcTimestamp } from '@/common/device';
 import { t } from '@/i18n';
 import { files } from '@/platform/files';
+import { storageUse } from '@/platform/storageUse';
 import { CANCELLED, type Transfer } from '@/platform/files.types';
 
 import { addDownload, findDownload, getDownloadsPath } from './downloadsAccessors';
@@ -77,6 +78,7 @@ export class DownloadProcedure {
           return;
         }
         addDownload(location, media, page);
+        storageUse.askToKeep();
         this.set({ isDownloading: false });
       },
       (error: unknown) => {

@@ -93,6 +93,8 @@ export const ar = {
   myAccount: {
     title: 'حسابي',
     submit: 'تحديث الحساب',
+    // Optional: the service asks for it to change the password or the e-mail address.
+    currentPassword: 'الرقم السري الحالي (اختياري)',
   },
   // Deleting the account from the account screen (the stores require it inside the app).
   deleteAccount: {
@@ -108,6 +110,12 @@ export const ar = {
   },
   categories: { count: 'التلاوات ({{count}})' },
   media: { videos: { itemTitle: 'مرئي {{number}}' } },
+  continueListening: {
+    title: 'متابعة الاستماع',
+    empty: 'لا توجد تسجيلات بدأت الاستماع إليها',
+    progress: 'تم الاستماع إلى {{percent}}٪',
+    played: 'تم الاستماع',
+  },
   recent: { title: 'آخر الإضافات' },
   messages: {
     loading: 'جاري تحميل الصفحة',
@@ -242,6 +250,13 @@ export const ar = {
       invalid: 'يرجى إدخال رقم صفحة من 1 إلى 604',
     },
     nightReading: 'القراءة الليلية',
+  },
+  storedFiles: {
+    mushafMissing: 'لم تعد صفحات المصحف محفوظة على هذا الجهاز، يرجى تنزيلها مرة أخرى',
+    downloadMissing: 'الملف لم يعد محفوظا على هذا الجهاز',
+    downloadAgain: 'لم يعد هذا الملف محفوظا على هذا الجهاز. هل تريد تنزيله مرة أخرى؟',
+    downloadGone: 'لم يعد هذا الملف محفوظا على هذا الجهاز. هل تريد حذفه من التنزيلات؟',
+    usage: 'تشغل التنزيلات والمصحف {{size}} ميغابايت على هذا الجهاز',
   },
   syncer: {
     title: 'المزامنة',

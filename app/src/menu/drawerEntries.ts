@@ -60,6 +60,7 @@ export const mainEntries = (): DrawerEntry[] => [
 export const generalEntries = (scheme: string, onShared: (result: ShareResult) => void = () => {}): DrawerEntry[] => [
   { title: `${t('favorites.title')} ❤`, onPress: go('Favorites'), height: deviceOS === 'ios' ? 48 : undefined },
   { title: t('downloads.title'), onPress: go('Downloads') },
+  { title: t('continueListening.title'), onPress: go('ContinueListening') },
   { title: t('about'), onPress: go('About') },
   { title: t('contact.title'), onPress: go('Contact') },
   { title: t('share'), onPress: () => void shareApp().then(onShared) },

@@ -2,4 +2,4 @@
 // web their code, the sura and page tables among it, forms one chunk of its own; two entries would
 // leave what they share in the chunk that the first page load fetches.
 export { MushafNavigator } from './MushafNavigator';
-export { MushafPagesScreen } from './pages/MushafPagesScreen';
+export { StoredMushafPagesScreen as MushafPagesScreen } from './pages/StoredMushafPagesScreen';

@@ -1,7 +1,7 @@
 import { mushafFiles } from '@/platform/mushafFiles';
 import { store } from '@/store';
 
-import { SET_CURRENT_PAGE, SET_IS_DOWNLOADED, SET_NIGHT_READING, type MushafState } from './mushafSlice';
+import { MUSHAF_FILES_MISSING, SET_CURRENT_PAGE, SET_IS_DOWNLOADED, SET_NIGHT_READING, type MushafState } from './mushafSlice';
 
 const slice = () => store.getState().mushaf;
 
@@ -26,6 +26,8 @@ export const setIsDownloaded = (
     imageExt,
   });
 
+export const setMushafFilesMissing = () => store.dispatch({ type: MUSHAF_FILES_MISSING });
+
 export const setNightReading = (nightReading: boolean) => store.dispatch({ type: SET_NIGHT_READING, nightReading });
 /** Anything but a saved `true` (an older saved state has no such field) is off. */
 export const isNightReadingChosen = (mushaf: MushafState = slice()) => mushaf.nightReading === true;
@@ -34,6 +36,9 @@ export const getThemeScheme = () => slice().themeScheme;
 export const getCurrentPage = () => slice().currentPage;
 export const hasCurrentPage = () => slice().currentPage !== null && slice().currentPage !== undefined;
 export const isMushafDownloaded = () => slice().isDownloaded;
+/** A stored Mushaf with the folder its pages are in: the viewer opens only on one. */
+export const isMushafStored = (mushaf: MushafState = slice()) =>
+  mushaf.isDownloaded && typeof mushaf.mushafId === 'number' && mushaf.mushafId > 0 && typeof mushaf.imageExt === 'string';
 export const getCurrentMushafId = () => slice().mushafId;
 export const getCurrentMushafTypeId = () => slice().mushafTypeId;
 export const getCurrentMushafBgColor = () => slice().bgColor;

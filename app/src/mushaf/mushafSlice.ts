@@ -11,6 +11,8 @@ export type MushafState = {
   currentPage: number | null;
   /** Pages drawn inverted (light on dark) in the dark scheme; a saved state without it reads as off. */
   nightReading?: boolean;
+  /** The stored pages were found gone: the download prompt says so until the Mushaf is stored again. */
+  filesMissing?: boolean;
 };
 
 export const initialMushafState: MushafState = {
@@ -28,6 +30,7 @@ export const initialMushafState: MushafState = {
 export const SET_CURRENT_PAGE = 'SET_CURRENT_PAGE';
 export const SET_IS_DOWNLOADED = 'SET_IS_DOWNLOADED';
 export const SET_NIGHT_READING = 'SET_NIGHT_READING';
+export const MUSHAF_FILES_MISSING = 'MUSHAF_FILES_MISSING';
 
 export type DownloadedFields = Pick<
   MushafState,
@@ -51,8 +54,12 @@ export function mushafReducer(state: MushafState = initialMushafState, action: U
         themeScheme: a.themeScheme,
         bgColor: a.bgColor,
         imageExt: a.imageExt,
+        filesMissing: false,
       };
     }
+    case MUSHAF_FILES_MISSING:
+      // What named the Mushaf stays: its bookmarks still name it, and the next download replaces it.
+      return state.isDownloaded ? { ...state, isDownloaded: false, filesMissing: true } : state;
     default:
       return state;
   }

@@ -70,6 +70,9 @@ const FavoritesScreen = lazyScreen(() => import('@/favorites/FavoritesScreen').t
 const loadDownloads = () => import('@/downloads/DownloadsScreen');
 const DownloadsScreen = lazyScreen(() => loadDownloads().then((m) => ({ default: m.DownloadsScreen })));
 const noHeader = { headerShown: false };
+const ContinueListeningScreen = lazyScreen(() =>
+  import('@/player/ContinueListeningScreen').then((m) => ({ default: m.ContinueListeningScreen })),
+);
 const AboutScreen = lazyScreen(() => import('@/menu/AboutScreen').then((m) => ({ default: m.AboutScreen })));
 const ContactScreen = lazyScreen(() => import('@/menu/ContactScreen').then((m) => ({ default: m.ContactScreen })));
 const ShortsScreen = lazyScreen(() => import('@/video/ShortsScreen').then((m) => ({ default: m.ShortsScreen })));
@@ -197,6 +200,7 @@ export function AppNavigator() {
         />
         <Stack.Screen name="Search" component={SearchScreen} options={{ title: t('search.title') }} />
         <Stack.Screen name="Downloads" component={DownloadsScreen} options={{ title: t('downloads.title') }} />
+        <Stack.Screen name="ContinueListening" component={ContinueListeningScreen} options={{ title: t('continueListening.title') }} />
         <Stack.Screen name="About" component={AboutScreen} options={{ title: t('about') }} />
         <Stack.Screen name="Contact" component={ContactScreen} options={{ title: t('contact.title') }} />
         <Stack.Screen name="Login" component={LoginScreen} options={{ ...noHeader, title: t('login') }} />

@@ -58,8 +58,8 @@ function createElement(uri: string, options: AudioOptions, events: AudioEvents):
 
   let objectURL: string | undefined;
   document.body.appendChild(el);
-  if (isSavedFile(uri)) {
-    // A downloaded file lives in the page's own storage and plays through an object URL.
+  // A downloaded file lives in the page's own storage and plays through an object URL.
+  const openSavedFile = () =>
     savedFileURL(uri).then(
       (url) => {
         if (released || !url) return url && URL.revokeObjectURL(url);
@@ -69,7 +69,8 @@ function createElement(uri: string, options: AudioOptions, events: AudioEvents):
       },
       () => !released && events.onError(),
     );
-  } else {
+  if (isSavedFile(uri)) void openSavedFile();
+  else {
     el.src = uri;
     if (!wantPaused) start();
   }
@@ -100,6 +101,9 @@ function createElement(uri: string, options: AudioOptions, events: AudioEvents):
     },
     reload() {
       loaded = false;
+      // A saved file that could not be opened is looked for again: an element without a source
+      // would wait for one for good, showing pause with nothing to play.
+      if (isSavedFile(uri) && !objectURL) return void openSavedFile();
       el.load();
       if (!wantPaused) start();
     },

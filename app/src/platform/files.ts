@@ -97,6 +97,14 @@ export const files: FileService = {
 
   locate,
 
+  async isStored(file) {
+    try {
+      return nativeFile(asUri(locate(file))).exists;
+    } catch {
+      return undefined;
+    }
+  },
+
   async remove(file) {
     removeQuietly(locate(file));
   },

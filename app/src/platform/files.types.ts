@@ -24,6 +24,11 @@ export type FileService = {
   locate(file: string): string;
   /** Whether a location is one of the app's saved audio files, in the form `download` reports it. */
   isSavedFile(file: string): boolean;
+  /**
+   * Whether a saved file is still there (the system, a cleaner app or a browser under storage
+   * pressure may have removed it); undefined when the look itself failed.
+   */
+  isStored(file: string): Promise<boolean | undefined>;
   /** Removes a saved file (where `locate` finds it); a file that is already gone is not an error. */
   remove(file: string): Promise<void>;
 };

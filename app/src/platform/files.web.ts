@@ -17,14 +17,6 @@ const hasOpfs = () =>
 const isSaved = (file: string) => file.startsWith(OPFS) || file.startsWith(IDB);
 const splitPath = (path: string) => path.split('/').filter(Boolean);
 
-let persistAsked = false;
-function askToPersist() {
-  if (persistAsked) return;
-  persistAsked = true;
-  // Without it the browser may clear the files under storage pressure; a refusal changes nothing else.
-  void navigator.storage?.persist?.().catch(() => false);
-}
-
 // --- Origin Private File System
 
 async function opfsFolder(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
@@ -147,8 +139,8 @@ async function stream(url: string, file: string, signal: AbortSignal, onProgress
 export const files: FileService = {
   downloadsPath: () => `${hasOpfs() ? OPFS : IDB}${FOLDER}`,
 
+  // The page's own storage needs no permission; keeping it is asked for once a file is stored.
   async requestAudioPermission() {
-    askToPersist();
     return true;
   },
 
@@ -163,6 +155,20 @@ export const files: FileService = {
   // The page's own storage never moves.
   locate: (file) => file,
   isSavedFile: (file) => isSaved(file) && !file.split('/').includes('..'),
+
+  async isStored(file) {
+    try {
+      if (file.startsWith(OPFS)) {
+        await opfsHandle(file.slice(OPFS.length), false);
+        return true;
+      }
+      if (!file.startsWith(IDB)) return false;
+      return (await idb('readonly', (store) => store.count(sliceRange(file.slice(IDB.length))))) > 0;
+    } catch (error) {
+      const name = (error as { name?: string } | null)?.name;
+      return name === 'NotFoundError' || name === 'TypeMismatchError' ? false : undefined;
+    }
+  },
 
   async remove(file) {
     try {

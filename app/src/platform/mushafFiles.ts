@@ -46,6 +46,8 @@ export const mushafFiles: MushafFiles = {
     return dir.list().flatMap((entry) => (entry instanceof File ? [entry.name] : []));
   },
 
+  releaseArchive: async () => undefined,
+
   async removeDirectory(path) {
     const dir = new Directory(fileUri(path));
     if (dir.exists) dir.delete();

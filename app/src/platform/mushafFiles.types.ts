@@ -22,6 +22,11 @@ export type MushafFiles = {
   transfer(url: string, path: string, onProgress: (progress: TransferProgress) => void): FileTransfer;
   /** Names of the plain files directly inside `path`; none when the folder does not exist. */
   listFiles(path: string): Promise<string[]>;
+  /**
+   * Called once the pages from the archive at `path` are stored and checked. The web keeps them as
+   * one checked bundle and removes the archive; a phone keeps it beside the pages.
+   */
+  releaseArchive(path: string): Promise<void>;
   /** Removes a folder with everything in it; a missing folder is not an error. */
   removeDirectory(path: string): Promise<void>;
   /** The address an image view can load for a page address ("file://…") as it stands, where there is one. */

@@ -49,6 +49,7 @@ export const mushafFiles: MushafFiles = {
   },
 
   listFiles: (path) => webFileStore.list(path),
+  releaseArchive: (path) => webFileStore.remove(path),
   removeDirectory: (path) => webFileStore.removeDirectory(path),
 
   directImage: () => undefined,

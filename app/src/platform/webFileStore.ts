@@ -11,9 +11,16 @@ export type WebFileStore = {
    */
   writeAll(folder: string, files: readonly (readonly [string, Uint8Array])[]): Promise<void>;
   read(path: string): Promise<Blob | undefined>;
+  /** The files directly inside `path`; none when the folder is not there. Rejects when the store cannot be read. */
   list(path: string): Promise<string[]>;
+  /** Removes one file; a missing file is not an error. */
+  remove(path: string): Promise<void>;
   removeDirectory(path: string): Promise<void>;
 };
+
+// A folder or file that is not there, as against a store that cannot be read.
+const isAbsent = (error: unknown) =>
+  error instanceof Error && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
 
 type SyncHandle = {
   truncate(size: number): void;
@@ -158,8 +165,15 @@ function opfsStore(root: () => Promise<FileSystemDirectoryHandle>): WebFileStore
       return kept.files.get(name);
     },
     async list(path) {
-      const dir = await folder(segments(path), false);
-      if (!dir) return [];
+      // Walked afresh, not through the folders kept open: a folder the browser has evicted since
+      // must read as gone, and a store that cannot be read must not read as empty.
+      let dir = await root();
+      try {
+        for (const part of segments(path)) dir = await dir.getDirectoryHandle(part);
+      } catch (error) {
+        if (isAbsent(error)) return [];
+        throw error;
+      }
       const names = new Set<string>();
       for await (const [name, handle] of (dir as unknown as AsyncIterable<[string, FileSystemHandle]>)) {
         if (handle.kind !== 'file') continue;
@@ -167,6 +181,12 @@ function opfsStore(root: () => Promise<FileSystemDirectoryHandle>): WebFileStore
         else for (const inner of (await readBundle(await (handle as FileSystemFileHandle).getFile())).keys()) names.add(inner);
       }
       return [...names];
+    },
+    async remove(path) {
+      const parts = segments(path);
+      const name = parts.pop();
+      const parent = name ? await folder(parts, false) : undefined;
+      if (parent && name) await parent.removeEntry(name).catch(() => undefined);
     },
     async removeDirectory(path) {
       const parts = segments(path);
@@ -225,6 +245,9 @@ function idbStore(): WebFileStore {
       const keys = ((await run('readonly', (s) => s.getAllKeys(under(path)))) ?? []) as string[];
       const prefix = `${key(path)}/`;
       return keys.map((k) => k.slice(prefix.length)).filter((rest) => rest !== '' && !rest.includes('/'));
+    },
+    async remove(path) {
+      await run('readwrite', (s) => void s.delete(key(path)));
     },
     async removeDirectory(path) {
       await run('readwrite', (s) => void s.delete(under(path)));

@@ -6,6 +6,7 @@ import { Colors } from '@/common/Colors';
 import { ErrorPage } from '@/common/components/ErrorPage';
 import { DownloadLoading } from '@/downloads/DownloadLoading';
 import { DownloadProcedure, IDLE } from '@/downloads/downloadProcedure';
+import { useSavedFileGone } from '@/downloads/storedDownloads';
 import { PlayerFavoriteButton } from '@/favorites/PlayerFavoriteButton';
 import { t } from '@/i18n';
 import { shareSheet } from '@/platform/share';
@@ -48,6 +49,8 @@ export function PlaylistMediaPlayerControls({
   const isDownloadable = hasAudio && file.startsWith('http');
   const muted = useAppSelector((s) => s.playlistPlayer.audio.muted);
   const error = useAppSelector((s) => s.playlistPlayer.audio.error);
+  // A saved file that fails because it is gone says so, rather than a general audio failure.
+  const fileGone = useSavedFileGone(file, error);
   const playing = useAppSelector((s) => s.playlistPlayer.audio.state?.value === PlayerStates.PLAYING.value);
   const endOption = useAppSelector((s) => s.playerSettings.options.end);
   const speed = useAppSelector((s) => getSpeed(s.playerSettings.options.speed));
@@ -75,7 +78,7 @@ export function PlaylistMediaPlayerControls({
     return (
       <View style={styles.controls}>
         <ErrorPage
-          message={t('player.audioLoadingError')}
+          message={fileGone ? t('storedFiles.downloadMissing') : t('player.audioLoadingError')}
           iconSize={48}
           showButton
           buttonTitle={t('errors.failedApi.tryAgain')}

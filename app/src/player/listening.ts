@@ -36,6 +36,7 @@ export const listening = {
 
   /** The engine moved the position itself. */
   onSeek(): void {
+    positionKeeper.onSeek();
     sleepTimer.onSeek();
   },
 

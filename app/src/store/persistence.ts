@@ -2,14 +2,26 @@ import { Storage } from '@/common/Storage';
 import { secureStore } from '@/platform/secureStore';
 
 import { RESTORE_STATE, store as appStore, type AppStore, type RootState } from './index';
-import { persisted } from './registry';
+import { persisted, type SliceName } from './registry';
 
 export const PERSIST_KEY = 'primary';
 export const TOKEN_KEY = 'primary.token';
 
+/**
+ * The synced tables and the records kept beside the positions, each saved under a key of its own:
+ * they are the largest part of the saved state, and Android's key-value store cannot read back one
+ * value over about 2 MB.
+ */
+export const TABLE_SLICES: readonly SliceName[] = ['playbackPositions', 'mushafBookmarks', 'positionRecords'];
+export const tableKey = (slice: SliceName) => `${PERSIST_KEY}.${slice}`;
+
+// A read that fails is tried again before the key is given up for the run.
+const READ_TRIES = 3;
+const LOG_PREFIX = 'SavedState | ';
+
 type Saved = Partial<Record<string, unknown>>;
 
-function readRecord(text: string): Saved {
+function readRecord(text: string | null): Saved {
   if (!text) return {};
   try {
     const parsed: unknown = JSON.parse(text);
@@ -17,6 +29,22 @@ function readRecord(text: string): Saved {
   } catch {
     return {};
   }
+}
+
+function readSlice(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+async function readKey(key: string): Promise<string | null | undefined> {
+  for (let i = 0; i < READ_TRIES; i++) {
+    const text = await Storage.read(key);
+    if (text !== undefined) return text;
+  }
+  return undefined;
 }
 
 /**
@@ -27,6 +55,14 @@ export function createPersistence(store: AppStore = appStore) {
   let restored = false;
   let last: Partial<RootState> = {};
   let lastToken: string | undefined;
+  // The text each key holds as far as this run knows; a key whose write failed differs from the
+  // state and is written again with the next change.
+  const written = new Map<string, string | null>();
+  // Keys whose saved text could not be read: never written this run, so that what they hold is
+  // not replaced by a state that never saw it.
+  const unreadable = new Set<string>();
+  // Tables saved before they had keys of their own stay in the main record until their own key holds them.
+  const inMainRecord = new Set<SliceName>();
   // One write at a time, each taking the state as it is when it starts, so a write held up by the
   // keychain can never land after a newer one. Changes made while a write runs are folded into a
   // single follow-up write instead of queueing one write per change behind it.
@@ -56,23 +92,38 @@ export function createPersistence(store: AppStore = appStore) {
     return out;
   };
 
+  async function writeKey(key: string, text: string): Promise<boolean> {
+    if (unreadable.has(key)) return false;
+    if (written.get(key) === text) return true;
+    if (await Storage.set(key, text)) {
+      written.set(key, text);
+      return true;
+    }
+    console.warn(`${LOG_PREFIX}writing "${key}" (${text.length} characters) failed; it is tried again with the next change`);
+    return false;
+  }
+
   async function write() {
     const state = store.getState();
-    const record: Record<string, unknown> = { ...snapshot(state) };
     const token = state.user.token;
-    if (secureStore.isAvailable) {
-      // The bearer token lives in the keychain, never in the plain record.
-      record.user = { ...state.user, token: undefined };
-      if (token !== lastToken) {
-        lastToken = token;
-        try {
-          await (token ? secureStore.set(TOKEN_KEY, token) : secureStore.remove(TOKEN_KEY));
-        } catch {
-          // a keychain failure leaves the session for this run only
-        }
+    if (secureStore.isAvailable && token !== lastToken) {
+      lastToken = token;
+      try {
+        await (token ? secureStore.set(TOKEN_KEY, token) : secureStore.remove(TOKEN_KEY));
+      } catch {
+        // a keychain failure leaves the session for this run only
       }
     }
-    await Storage.set(PERSIST_KEY, JSON.stringify(record));
+    for (const slice of TABLE_SLICES) {
+      if (await writeKey(tableKey(slice), JSON.stringify(state[slice]))) inMainRecord.delete(slice);
+    }
+    const record: Record<string, unknown> = {};
+    for (const { slice } of persisted) {
+      if (!TABLE_SLICES.includes(slice) || inMainRecord.has(slice)) record[slice] = state[slice];
+    }
+    // The bearer token lives in the keychain, never in the plain record.
+    if (secureStore.isAvailable) record.user = { ...state.user, token: undefined };
+    await writeKey(PERSIST_KEY, JSON.stringify(record));
   }
 
   function onChange() {
@@ -91,14 +142,32 @@ export function createPersistence(store: AppStore = appStore) {
 
   const unsubscribe = store.subscribe(onChange);
 
-  /** Reads the saved record back into the store, then runs `onDone`. Unreadable slices keep their initial values. */
+  /**
+   * Reads the saved record back into the store, then runs `onDone`. Unreadable slices keep their
+   * initial values; a key that could not be read at all is also left unwritten for the run.
+   */
   function restore(onDone: () => void): void {
     void (async () => {
-      const [text, token] = await Promise.all([
-        Storage.get(PERSIST_KEY),
+      const keys = [PERSIST_KEY, ...TABLE_SLICES.map(tableKey)];
+      const [texts, token] = await Promise.all([
+        Promise.all(keys.map(readKey)),
         secureStore.isAvailable ? secureStore.get(TOKEN_KEY).catch(() => null) : Promise.resolve(null),
       ]);
-      const saved = readRecord(text);
+      keys.forEach((key, i) => {
+        const text = texts[i];
+        if (text === undefined) {
+          unreadable.add(key);
+          console.warn(`${LOG_PREFIX}"${key}" could not be read; it is kept as it is and not written in this run`);
+        } else written.set(key, text);
+      });
+      const main = texts[0];
+      const saved = readRecord(main ?? null);
+      TABLE_SLICES.forEach((slice, i) => {
+        const own = texts[i + 1];
+        if (typeof own === 'string') saved[slice] = readSlice(own);
+        else if (own === null && slice in saved) inMainRecord.add(slice);
+        else delete saved[slice];
+      });
       const payload: Record<string, unknown> = {};
       for (const { slice, isValid } of persisted) {
         if (slice in saved && isValid(saved[slice])) payload[slice] = saved[slice];

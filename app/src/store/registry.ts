@@ -3,6 +3,7 @@ import { favoritesReducer, isFavoritesState } from '@/favorites/favoritesSlice';
 import { mushafReducers, mushafStoreConfig } from '@/mushaf/mushafStoreConfig';
 import { isPlayerSettingsState, playerSettingsReducer, playlistPlayerReducer } from '@/player/playerSlice';
 import { isPlaybackPositionsState, playbackPositionsReducer } from '@/player/positions/playbackPositionsSlice';
+import { isPositionRecordsState, positionRecordsReducer } from '@/player/positions/positionRecordsSlice';
 
 import { isSocialNetworksState, socialNetworksReducer } from './socialNetworksSlice';
 import { isThemeState, themeReducer } from './themeSlice';
@@ -20,6 +21,7 @@ export const reducers = {
   socialNetworks: socialNetworksReducer,
   theme: themeReducer,
   playbackPositions: playbackPositionsReducer,
+  positionRecords: positionRecordsReducer,
   ...mushafReducers,
 };
 
@@ -34,5 +36,6 @@ export const persisted: { slice: SliceName; isValid: (value: unknown) => boolean
   { slice: 'socialNetworks', isValid: isSocialNetworksState },
   { slice: 'theme', isValid: isThemeState },
   { slice: 'playbackPositions', isValid: isPlaybackPositionsState },
+  { slice: 'positionRecords', isValid: isPositionRecordsState },
   ...mushafStoreConfig.whitelist.map((slice) => ({ slice, isValid: mushafStoreConfig.isValid[slice] })),
 ];

@@ -8,6 +8,7 @@ import { isUserLoggedIn } from '@/store/accessors';
 
 import { DbSyncAction, DbSyncColumns, type SyncRow } from './DbSync';
 import { InternetChecker } from './InternetChecker';
+import { boundedRow } from './rowGuard';
 import type { Syncable } from './Syncable';
 
 const FIRST_TICK_DELAY = 2000;
@@ -26,9 +27,6 @@ function timezone(): string {
     return '';
   }
 }
-
-const isServerRow = (row: unknown): row is SyncRow =>
-  row !== null && typeof row === 'object' && !Array.isArray(row) && typeof (row as SyncRow).uuid === 'string';
 
 const isPendingSet = (action: number) =>
   action === DbSyncAction.INSERT || action === DbSyncAction.UPDATE || action === DbSyncAction.INSERT_OR_UPDATE;
@@ -244,9 +242,14 @@ export class Syncer {
     const name = table.getTableName();
     if (this.isDebugMode) this.log(`  json of ${name}: ${JSON.stringify(answer)}`);
     if (answer === null || typeof answer !== 'object' || !Array.isArray(answer.data) || !Array.isArray(answer.deleted)) throw new Error(`no data or deleted list for ${name}`);
-    // Entries that cannot be a row or a uuid are dropped here rather than stored.
-    const data = answer.data.filter((row): row is SyncRow => isServerRow(row) && table.acceptsServerRow(row));
-    const deleted = answer.deleted.filter((uuid): uuid is string => typeof uuid === 'string');
+    // Entries that cannot be a row or a uuid, or that would swell the saved state, are dropped here rather than stored.
+    const fields = table.rowFields();
+    const data = answer.data
+      .map((row) => boundedRow<SyncRow>(row, fields))
+      .filter((row): row is SyncRow => row !== undefined && table.acceptsServerRow(row));
+    // A removal is taken only for a uuid the table would take a row for: another listener's or a
+    // device's uuid in it must not remove the device's own row.
+    const deleted = answer.deleted.filter((uuid): uuid is string => typeof uuid === 'string' && table.acceptsServerUuid(uuid));
 
     const count = Number(answer.errors?.count);
     table.serverErrorsCount = count >= 1 ? table.serverErrorsCount + 1 : 0;

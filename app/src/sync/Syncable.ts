@@ -1,4 +1,5 @@
 import { DbSyncAction, DbSyncColumns, type SyncRow } from './DbSync';
+import type { RowFields } from './rowGuard';
 
 const notImplemented = (operation: string) => new Error(`\`${operation}()\` is not implemented`);
 
@@ -53,9 +54,22 @@ export abstract class Syncable<Row extends SyncRow = SyncRow> {
     return this.getSyncRows().filter((row) => wanted.has(row.uuid));
   }
 
-  /** Whether a row of a sync answer belongs in this table; other rows are ignored, not counted as errors. */
-  acceptsServerRow(_row: Row): boolean {
+  /** The fields of this table's rows that the app reads, with their kinds; a server row that breaks them is dropped. */
+  rowFields(): RowFields {
+    return {};
+  }
+
+  /**
+   * Whether a uuid that a sync answer names, as a row or as a removal, belongs in this table; the
+   * others are ignored, not counted as errors.
+   */
+  acceptsServerUuid(_uuid: string): boolean {
     return true;
+  }
+
+  /** Whether a row of a sync answer belongs in this table: by its uuid unless a table says more. */
+  acceptsServerRow(row: Row): boolean {
+    return this.acceptsServerUuid(row.uuid);
   }
 
   getSyncRows(): Row[] {

@@ -20,7 +20,7 @@ const PLAYER_PARAMS = {
 
 /** The embed player in a web view, driven by the component's play wish. */
 export const ShortPlayer = forwardRef<ShortPlayerHandle, ShortPlayerProps>(function ShortPlayer(
-  { videoId, width, height, play, onStateChange },
+  { videoId, width, height, play, onStateChange, onReady },
   ref,
 ) {
   const player = useRef<YoutubeIframeRef | null>(null);
@@ -38,6 +38,7 @@ export const ShortPlayer = forwardRef<ShortPlayerHandle, ShortPlayerProps>(funct
       baseUrlOverride={config.youtubeEmbedHost}
       initialPlayerParams={PLAYER_PARAMS}
       onChangeState={onStateChange}
+      onReady={onReady}
       webViewProps={{ injectedJavaScript: SHORT_STYLE_SCRIPT, scrollEnabled: false }}
     />
   );

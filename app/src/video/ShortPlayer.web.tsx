@@ -20,6 +20,23 @@ function injectStyleFix(frame: HTMLIFrameElement) {
   }
 }
 
+const parsed = (data: unknown): unknown => {
+  if (typeof data !== 'string') return data;
+  try {
+    return JSON.parse(data);
+  } catch {
+    return undefined;
+  }
+};
+
+/** Whether a message of the embed page is its answer to "listening": the player is loaded. */
+export function isReadyAnswer(data: unknown): boolean {
+  const message = parsed(data);
+  if (typeof message !== 'object' || message === null) return false;
+  const { event } = message as { event?: unknown };
+  return event === 'onReady' || event === 'initialDelivery';
+}
+
 /** The state a message of the embed page reports, if it reports one. */
 export function reportedState(data: unknown): string | undefined {
   let message = data;
@@ -45,16 +62,18 @@ export function reportedState(data: unknown): string | undefined {
  * the page reports its states, and play, pause and seek are posted to it as commands.
  */
 export const ShortPlayer = forwardRef<ShortPlayerHandle, ShortPlayerProps>(function ShortPlayer(
-  { videoId, width, height, play, onStateChange },
+  { videoId, width, height, play, onStateChange, onReady },
   ref,
 ) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const ready = useRef(false);
   const playRef = useRef(play);
   const onState = useRef(onStateChange);
+  const onAnswer = useRef(onReady);
   useEffect(() => {
     onState.current = onStateChange;
-  }, [onStateChange]);
+    onAnswer.current = onReady;
+  }, [onStateChange, onReady]);
 
   const post = useCallback((message: string) => frame.current?.contentWindow?.postMessage(message, '*'), []);
   useImperativeHandle(ref, () => ({ seekTo: (seconds) => post(command('seekTo', [seconds, true])) }), [post]);
@@ -67,6 +86,7 @@ export const ShortPlayer = forwardRef<ShortPlayerHandle, ShortPlayerProps>(funct
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {
       if (!frame.current || event.source !== frame.current.contentWindow) return;
+      if (isReadyAnswer(event.data)) onAnswer.current?.();
       const state = reportedState(event.data);
       if (state) onState.current(state);
     };

@@ -24,6 +24,8 @@ export type ShortVideoProps = {
   live?: boolean;
   /** A new value starts the player afresh (a retry after the embed never answered). */
   attempt?: number;
+  /** The embed answered, or the listener tapped: either way the feed is no longer waiting for it. */
+  onEmbedSettled?: () => void;
 };
 
 /** The play wish after a tap: the first tap turns against the screen's wish, later ones against the item's own. */
@@ -39,6 +41,7 @@ export const ShortVideo = memo(function ShortVideo({
   onVideoLayoutReady,
   live = true,
   attempt = 0,
+  onEmbedSettled,
 }: ShortVideoProps) {
   const [wish, setWish] = useState<boolean | null>(null);
   const unstarted = useRef(false);
@@ -58,7 +61,11 @@ export const ShortVideo = memo(function ShortVideo({
     [isVideoLayoutReady, visible, onVideoLayoutReady],
   );
 
-  const toggle = () => setWish((own) => nextWish(own, playing));
+  const toggle = () => {
+    // A tap that pauses the first short keeps it from ever playing: the feed stops waiting for it.
+    onEmbedSettled?.();
+    setWish((own) => nextWish(own, playing));
+  };
   const covered = !isVideoLayoutReady || !effective || !visible;
   const label = play ? t('player.buttons.pause') : t('player.buttons.play');
 
@@ -73,6 +80,7 @@ export const ShortVideo = memo(function ShortVideo({
           height={layout.height}
           play={play}
           onStateChange={onStateChange}
+          onReady={onEmbedSettled}
         />
       ) : null}
       {covered ? (

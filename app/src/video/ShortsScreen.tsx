@@ -122,6 +122,9 @@ export function ShortsScreen() {
   }, []);
 
   const onVideoLayoutReady = useCallback(() => setState((s) => (s.isVideoLayoutReady ? s : { ...s, isVideoLayoutReady: true })), []);
+  // The attempt whose embed answered (or whose short the listener tapped); a retry waits afresh.
+  const [settledAttempt, setSettledAttempt] = useState(-1);
+  const onEmbedSettled = useCallback(() => setSettledAttempt(playerAttempt), [playerAttempt]);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -154,6 +157,7 @@ export function ShortsScreen() {
         onVideoLayoutReady={onVideoLayoutReady}
         live={visibleIndex >= 0 && Math.abs(index - visibleIndex) <= LIVE_DISTANCE}
         attempt={playerAttempt}
+        onEmbedSettled={onEmbedSettled}
       />
     );
   };
@@ -169,7 +173,8 @@ export function ShortsScreen() {
 
   // An embed that never starts its first video would leave the spinner up for good: past the
   // same ready limit as the other web players, the feed shows its error overlay with the retry.
-  const waitingForEmbed = measured && shown && visibleIndex >= 0 && !isVideoLayoutReady && !state.error && !state.isLoading;
+  const waitingForEmbed =
+    measured && shown && visibleIndex >= 0 && !isVideoLayoutReady && settledAttempt !== playerAttempt && !state.error && !state.isLoading;
   useEffect(() => {
     if (!waitingForEmbed) return;
     const timer = setTimeout(() => setState((s) => (s.isVideoLayoutReady ? s : { ...s, ...pageFailed() })), config.youtubeReadyTimeoutMs);

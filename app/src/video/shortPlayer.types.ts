@@ -9,6 +9,8 @@ export type ShortPlayerProps = {
   play: boolean;
   /** The embed player's state as text: "unstarted", "playing", "paused", "ended", "buffering", "video cued". */
   onStateChange(state: string): void;
+  /** The embed player has answered: it is loaded and takes commands, whether or not it plays. */
+  onReady?(): void;
 };
 
 /** The embed player's state codes, as its JavaScript API reports them. */

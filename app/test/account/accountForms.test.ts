@@ -114,7 +114,7 @@ describe('replies', () => {
   ])('an update answered %s leaves the name %s', async (status, name) => {
     User.login(4, 'قديم', 'a@b.co', '05', 'tok', 'user');
     const sent = mockFetch(() => json(200, { success: { user: { id: 4, status, extra: {} }, message: 'تم' } }));
-    submitMyAccount({ name: 'جديد', email: ' New@b.co', mobile: '06', password: 'secret1' }, 'حسابي');
+    submitMyAccount({ name: 'جديد', email: ' New@b.co', mobile: '06', password: 'secret1', currentPassword: '' }, 'حسابي');
     await settle();
     expect(sent[0]!.headers.Authorization).toBe('Bearer tok');
     expect(sent[0]!.fields?.map(([k]) => k)).toEqual(['name', 'email', 'password', 'mobile', 'deviceOS', 'deviceToken', '_method']);

@@ -10,6 +10,7 @@ import {
 } from '@/mushaf/bookmarks/mushafBookmarksAccessors';
 import {
   initialMushafBookmarksState,
+  MAX_BOOKMARKS,
   mushafBookmarksReducer,
   type BookmarkRow,
   type MushafBookmarksState,
@@ -40,6 +41,19 @@ describe('mushafBookmarks slice', () => {
     expect(before.bookmarks[0].syncAction).toBe(0);
     const gone = reduce(marked, { type: 'DELETE_BOOKMARKS_COMPLETELY', uuids: ['a', 'b', 'c'] });
     expect(gone.bookmarks).toEqual([]);
+  });
+
+  it('keeps a bookmark for every page at most, dropping the oldest synced rows and never a pending one', () => {
+    // Given a full table whose first row still waits for the service
+    const full = Array.from({ length: MAX_BOOKMARKS }, (_, i) => row(`15-${i}`, { addedAt: 1000 + i, syncAction: i === 0 ? 4 : 0 }));
+    // When the service sends two more rows
+    const after = reduce(withRows(...full), { type: 'REPLACE_BOOKMARKS', bookmarks: [...full, row('15-new1', { addedAt: 5000 }), row('15-new2', { addedAt: 5001 })] });
+    // Then the two oldest synced rows gave way; the pending one, older still, stays
+    expect(after.bookmarks).toHaveLength(MAX_BOOKMARKS);
+    const uuids = after.bookmarks.map((b) => b.uuid);
+    expect(uuids).toEqual(expect.arrayContaining(['15-0', '15-new1', '15-new2']));
+    expect(uuids).not.toContain('15-1');
+    expect(uuids).not.toContain('15-2');
   });
 
   it('sets the stamp alone and resets to the initial state', () => {

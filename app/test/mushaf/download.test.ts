@@ -1,4 +1,4 @@
-import { startMushafDownload, type DownloadEvents } from '@/mushaf/download/mushafDownload';
+import { checkStoredPages, startMushafDownload, type DownloadEvents } from '@/mushaf/download/mushafDownload';
 import { mushafFiles } from '@/platform/mushafFiles';
 import { TransferCancelled } from '@/platform/mushafFiles.types';
 import { archiveUnpacker } from '@/platform/zip';
@@ -12,6 +12,7 @@ jest.mock('@/platform/mushafFiles', () => ({
     transfer: jest.fn(),
     listFiles: jest.fn(),
     removeDirectory: jest.fn(async () => undefined),
+    releaseArchive: jest.fn(async () => undefined),
     directImage: (uri: string) => uri,
     acquireImage: async (uri: string) => uri,
     releaseImage: () => undefined,
@@ -88,6 +89,8 @@ describe('the Mushaf download', () => {
     expect(unpacker.unpack).toHaveBeenCalledWith('/docs/mushafs/mushaf-4.zip', '/docs/mushafs/4/', allPages);
     expect(seen).toEqual(['fetching', 'progress 0', 'progress 43', 'unpacking', 'done']);
     expect(store.getState().mushaf).toMatchObject({ isDownloaded: true, mushafId: 4, mushafTypeId: 2, bgColor: '#eee', imageExt: 'png' });
+    // The platform decides what becomes of the archive once the pages are in place (the web drops it).
+    expect(files.releaseArchive).toHaveBeenCalledWith('/docs/mushafs/mushaf-4.zip');
   });
 
   it('treats an archive without every page as a failed unpacking: the folder goes, the archive stays', async () => {
@@ -155,5 +158,34 @@ describe('the Mushaf download', () => {
     for (let i = 0; i < 3; i++) await settle();
     expect(seen).toEqual(['fetching', outcome]);
     expect(files.transfer).not.toHaveBeenCalled();
+  });
+});
+
+describe('the stored pages, looked for when the Mushaf opens', () => {
+  const stored = () =>
+    store.dispatch({ type: 'SET_IS_DOWNLOADED', isDownloaded: true, downloadDate: 5, mushafId: 4, mushafTypeId: 2, themeScheme: 'light', bgColor: 'white', imageExt: 'png' });
+
+  it.each<[string, () => Promise<string[]>, string, Record<string, unknown>]>([
+    ['all there', async () => allPages, 'present', { isDownloaded: true, filesMissing: false }],
+    ['gone (an evicted folder lists nothing)', async () => [], 'missing', { isDownloaded: false, filesMissing: true, mushafId: 4 }],
+    ['one page short', async () => allPages.slice(1), 'missing', { isDownloaded: false, filesMissing: true }],
+    ['a look that fails', () => Promise.reject(new Error('SecurityError')), 'unknown', { isDownloaded: true, filesMissing: false }],
+  ])('with the pages %s', async (_, listing, result, after) => {
+    stored();
+    files.removeDirectory.mockClear();
+    files.listFiles.mockImplementationOnce(listing);
+    expect(await checkStoredPages()).toBe(result);
+    expect(store.getState().mushaf).toMatchObject(after);
+    expect(files.removeDirectory).toHaveBeenCalledTimes(result === 'missing' ? 1 : 0);
+  });
+
+  it('changes nothing when a download stored the Mushaf while it looked', async () => {
+    stored();
+    files.listFiles.mockImplementationOnce(async () => {
+      store.dispatch({ type: 'SET_IS_DOWNLOADED', isDownloaded: true, downloadDate: 9, mushafId: 4, mushafTypeId: 2, themeScheme: 'light', bgColor: 'white', imageExt: 'png' });
+      return [];
+    });
+    expect(await checkStoredPages()).toBe('unknown');
+    expect(store.getState().mushaf.isDownloaded).toBe(true);
   });
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { isNightReadingChosen, setNightReading } from '@/mushaf/mushafAccessors';
+import { isNightReadingChosen, setIsDownloaded, setNightReading } from '@/mushaf/mushafAccessors';
 import { initialMushafState, isMushafState, mushafReducer } from '@/mushaf/mushafSlice';
 import { MushafPage } from '@/mushaf/pages/MushafPage';
 import { nightReadingState, NightReadingButton } from '@/mushaf/pages/nightReading';
@@ -35,6 +35,8 @@ describe('page number input', () => {
 
   it('refuses a wrong number with a message and opens the viewer at a right one', () => {
     const navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => {});
+    // The dialog is offered only over a stored Mushaf.
+    setIsDownloaded(true, 1, 2, 'light', 'white', 'png');
     const onClose = jest.fn();
     inStore(<GoToPageDialog onClose={onClose} />);
     const field = screen.getByTestId('go-to-page-input');

@@ -3,7 +3,9 @@ import { Alert } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { MushafPageBookmarkButton } from '@/mushaf/pages/MushafPageBookmarkButton';
-import { openContinued } from '@/mushaf/mushafNavigation';
+import { PAGE_BOOKMARK_TYPE, toggleBookmark } from '@/mushaf/bookmarks/mushafBookmarksAccessors';
+import { navigateToPage, openContinued } from '@/mushaf/mushafNavigation';
+import { GoToPageButton } from '@/mushaf/screens/GoToPage';
 import { setCurrentPage, setIsDownloaded } from '@/mushaf/mushafAccessors';
 import { MushafBookmarksScreen } from '@/mushaf/screens/MushafBookmarksScreen';
 import { NavigationService } from '@/navigation/NavigationService';
@@ -95,6 +97,7 @@ describe('bookmark list screen', () => {
 describe('openContinued', () => {
   it('opens the Mushaf home, and the viewer above it at the page read last', () => {
     const navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => {});
+    setIsDownloaded(true, 1, 2, 'light', 'white', 'png');
     store.dispatch({ type: 'SET_CURRENT_PAGE', page: null });
     openContinued();
     expect(navigate.mock.calls).toEqual([['MushafHome']]);
@@ -103,5 +106,34 @@ describe('openContinued', () => {
     setCurrentPage(300);
     openContinued();
     expect(navigate.mock.calls).toEqual([['MushafHome'], ['MushafPages', { pageNumber: 300 }]]);
+    navigate.mockRestore();
+  });
+
+  it.each([
+    ['never downloaded', () => setIsDownloaded(false, 0, 0, 'light', 'white', '')],
+    ['found missing', () => store.dispatch({ type: 'MUSHAF_FILES_MISSING' })],
+  ])('never opens the viewer on a Mushaf %s, whatever page was read last', (_, unstore) => {
+    const navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => {});
+    setIsDownloaded(true, 1, 2, 'light', 'white', 'png');
+    act(() => unstore());
+    setCurrentPage(300);
+    openContinued();
+    navigateToPage(12);
+    expect(navigate.mock.calls).toEqual([['MushafHome'], ['MushafHome']]);
+    navigate.mockRestore();
+  });
+});
+
+describe('without a stored Mushaf', () => {
+  it('offers no page number control and sets no bookmark without a Mushaf id', () => {
+    setIsDownloaded(false, 0, 0, 'light', 'white', '');
+    inStore(<GoToPageButton />);
+    expect(screen.queryByTestId('go-to-page')).toBeNull();
+    act(() => setIsDownloaded(true, 1, 2, 'light', 'white', 'png'));
+    expect(screen.getByTestId('go-to-page')).toBeTruthy();
+
+    act(() => loginUser({ id: 15, token: 't' }));
+    expect(toggleBookmark(0, 2, 300, PAGE_BOOKMARK_TYPE)).toBe(false);
+    expect(rows()).toEqual([]);
   });
 });

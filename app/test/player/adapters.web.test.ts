@@ -57,6 +57,22 @@ describe('web playback element', () => {
     expect(element()).toBeNull();
   });
 
+  it('looks for a saved file again on a retry, reporting it gone each time rather than waiting without a source', async () => {
+    // Given a saved file that the browser's storage no longer holds (this page has no database at all)
+    const on = events();
+    const player = audio.create('idb:/Downloads/sounds/1_7.mp3', { paused: false, muted: false, loop: false, rate: 1 }, on);
+    await flush();
+    expect(on.onError).toHaveBeenCalledTimes(1);
+    // When the listener retries
+    player.reload();
+    await flush();
+    // Then it is reported again, and nothing was played from an empty element
+    expect(on.onError).toHaveBeenCalledTimes(2);
+    expect(element().getAttribute('src')).toBeNull();
+    expect(HTMLMediaElement.prototype.play).not.toHaveBeenCalled();
+    player.release();
+  });
+
   it('keeps seeks within the source', () => {
     const player = audio.create('https://media.test/2.wav', { paused: true, muted: false, loop: false, rate: 1 }, events());
     setDuration(100);

@@ -174,6 +174,26 @@ describe('one server row', () => {
     expect(syncer.generalErrorsCount).toBe(0);
   });
 
+  // The server row's fields, and what is stored (null: nothing).
+  it.each<[string, Record<string, unknown>, Record<string, unknown> | null]>([
+    ['over 2 KB', { subtitle: 'x'.repeat(2100) }, null],
+    // 1000 Arabic letters take 2000 bytes, where the same number of Latin ones takes 1000.
+    ['an Arabic subtitle that takes over 2 KB', { subtitle: 'ب'.repeat(1000) }, null],
+    ['a Latin subtitle of as many letters', { subtitle: 'b'.repeat(1000) }, { subtitle: 'b'.repeat(1000) }],
+    ['numeric text in number fields', { page: '5', serverLastUpdated: '70', extra: { a: [1] } }, { page: 5, serverLastUpdated: 70, extra: { a: [1] } }],
+    ['a page that is not a number', { page: 'five' }, null],
+    ['no page', { page: undefined }, null],
+    ['a mushaf id that is a record', { mushafId: { id: 1 } }, null],
+    ['a subtitle that is a number', { subtitle: 7 }, null],
+    ['a stamp that is a list', { clientLastUpdated: [] }, null],
+    ['a null mushaf id', { mushafId: null }, { mushafId: null }],
+  ])('a row with %s is stored as expected, the other rows applied', (_, fields, stored) => {
+    requesting().processResponse(answer(tableAnswer({ data: [row('15-3-2-1', fields), row('15-4-2-1', { page: 4 })] })), 1000);
+    const rows = getAllBookmarks();
+    expect(rows.map((r) => r.uuid)).toEqual(stored ? ['15-3-2-1', '15-4-2-1'] : ['15-4-2-1']);
+    if (stored) expect(rows[0]).toMatchObject(stored);
+  });
+
   it('decides by the first stored row of a uuid, as it was before anything was applied', () => {
     addBookmark(row('15-a', { syncAction: 0 }));
     addBookmark(row('15-a', { syncAction: 3 }));
@@ -188,13 +208,20 @@ describe('one server row', () => {
   });
 
   it('removes deleted uuids whatever their action, except a row set again after the request left', () => {
-    addBookmark(row('a', { syncAction: 3 }));
-    addBookmark(row('b', { syncAction: 0 }));
-    addBookmark(row('c', { syncAction: 4, clientLastUpdated: 999 }));
-    addBookmark(row('d', { syncAction: 4, clientLastUpdated: 1000 }));
-    addBookmark(row('e'));
-    requesting().processResponse(answer(tableAnswer({ deleted: ['a', 'b', 'c', 'd', 'zz', 7] })), 1000);
-    expect(getAllBookmarks().map((b) => b.uuid)).toEqual(['d', 'e']);
+    addBookmark(row('15-a', { syncAction: 3 }));
+    addBookmark(row('15-b', { syncAction: 0 }));
+    addBookmark(row('15-c', { syncAction: 4, clientLastUpdated: 999 }));
+    addBookmark(row('15-d', { syncAction: 4, clientLastUpdated: 1000 }));
+    addBookmark(row('15-e'));
+    requesting().processResponse(answer(tableAnswer({ deleted: ['15-a', '15-b', '15-c', '15-d', '15-zz', 7] })), 1000);
+    expect(getAllBookmarks().map((b) => b.uuid)).toEqual(['15-d', '15-e']);
+  });
+
+  it('takes no removal of a uuid that is not the listener\'s, even one the device holds', () => {
+    // Rows that reached the store before the rule (or through an older app) are held here.
+    for (const uuid of ['7-3-2-1', '150-3-2-1', 'device-3', '15', '15-4-2-1']) addBookmark(row(uuid));
+    requesting().processResponse(answer(tableAnswer({ deleted: ['7-3-2-1', '150-3-2-1', 'device-3', '15', '15-4-2-1'] })), 1000);
+    expect(getAllBookmarks().map((b) => b.uuid)).toEqual(['7-3-2-1', '150-3-2-1', 'device-3', '15']);
   });
 
   it.each([
@@ -405,9 +432,10 @@ describe('the playback positions, a table not every service keeps', () => {
     expect(await sentTables(named)).toEqual(expected);
   });
 
-  it('sends the listener\'s own rows, never those kept on the device while signed out', async () => {
+  it('sends the listener\'s own rows, never those kept on the device while signed out nor anyone else\'s', async () => {
     addPosition(position('device-6004', { mediaId: 6004 }));
     addPosition(position('15-6005'));
+    addPosition(position('99999-6005'));
     const sent = mockFetch(() => json(200, answer(tableAnswer())));
     const syncer = engine();
     syncer.setServerTables([TABLE, POSITIONS]);
@@ -435,6 +463,61 @@ describe('the playback positions, a table not every service keeps', () => {
     syncer.processResponse({ success: { server: {} } }, 1);
     // The bookmarks' missing table still alerts, once; the positions' never does.
     expect(alertMessages()).toEqual([SYNCABLE]);
+  });
+
+  it.each([
+    ['a device row', 'device-6005'],
+    ['another listener', '99999-6005'],
+    ['a listener whose id begins with this one\'s', '150-6005'],
+    ['no listener prefix at all', '6005'],
+  ])('takes no row or removal of %s, and leaves the device\'s own place', (_case, uuid) => {
+    addPosition(position('device-6005', { position: 120, syncAction: 0 }));
+    const syncer = requesting();
+    syncer.processResponse(
+      { success: { server: { [TABLE]: tableAnswer(), [POSITIONS]: tableAnswer({ data: [position(uuid, { position: 295, syncAction: 0 })] }) } } },
+      1,
+    );
+    syncer.processResponse({ success: { server: { [TABLE]: tableAnswer(), [POSITIONS]: tableAnswer({ deleted: [uuid] }) } } }, 1);
+    expect(positions()).toEqual([expect.objectContaining({ uuid: 'device-6005', position: 120 })]);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  describe('signing in with a place kept on the device meanwhile', () => {
+    const arrive = (row: Record<string, unknown>) =>
+      requesting().processResponse({ success: { server: { [TABLE]: tableAnswer(), [POSITIONS]: tableAnswer({ data: [row] }) } } }, 1);
+
+    it.each([
+      ['the account\'s older place: the device\'s becomes the listener\'s, with its own time, pending', 100, 200, { position: 420, syncAction: 4, clientLastUpdated: 200, updatedAt: 200, serverLastUpdated: 130 }],
+      ['the account\'s newer place: it is taken, the device\'s goes', 300, 200, { position: 180, syncAction: 0 }],
+      ['a place kept at the same time: the account\'s is taken', 200, 200, { position: 180, syncAction: 0 }],
+    ])('%s', (_case, accountAt, deviceAt, expected) => {
+      addPosition(position('device-6005', { position: 420, updatedAt: deviceAt, clientLastUpdated: deviceAt }));
+      arrive(position('15-6005', { position: 180, updatedAt: accountAt, clientLastUpdated: accountAt, serverLastUpdated: 130, syncAction: 0 }));
+      expect(positions()).toEqual([expect.objectContaining({ uuid: '15-6005', ...expected })]);
+    });
+
+    it('sends the device\'s newer place as the listener\'s with the next tick', async () => {
+      addPosition(position('device-6005', { position: 420, updatedAt: 200, clientLastUpdated: 200 }));
+      arrive(position('15-6005', { position: 180, updatedAt: 100, clientLastUpdated: 100, serverLastUpdated: 130, syncAction: 0 }));
+      const sent = mockFetch(() => json(200, answer(tableAnswer())));
+      const syncer = engine();
+      syncer.setServerTables([TABLE, POSITIONS]);
+      syncer.syncer();
+      await flush();
+      expect(JSON.parse(sent[0].fields![2][1])[POSITIONS].actions.insertOrUpdate).toEqual([
+        expect.objectContaining({ uuid: '15-6005', position: 420, clientLastUpdated: 200 }),
+      ]);
+    });
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown> | null]>([
+    ['a 1 MB row', { note: 'x'.repeat(1 << 20) }, null],
+    ['a position as numeric text', { position: '400' }, { position: 400 }],
+    ['no duration', { duration: undefined }, null],
+    ['a media id that is text', { mediaId: 'lecture' }, null],
+  ])('stores a position row with %s as expected', (_, fields, stored) => {
+    requesting().processResponse({ success: { server: { [TABLE]: tableAnswer(), [POSITIONS]: tableAnswer({ data: [position('15-6005', fields)] }) } } }, 1);
+    expect(positions()).toEqual(stored ? [expect.objectContaining(stored)] : []);
   });
 
   it('drops the listener\'s positions with the session and keeps those of the device', () => {

@@ -22,14 +22,14 @@ import { renderWithStore, serveApi, type Reply } from '../catalogue/serve';
 jest.mock('@react-navigation/native', () => ({ ...jest.requireActual('@react-navigation/native'), useIsFocused: () => true }));
 
 // The player records what it was asked to do.
-const players: { videoId: string; play: boolean; onStateChange: (s: string) => void; seekTo: jest.Mock }[] = [];
+const players: { videoId: string; play: boolean; onStateChange: (s: string) => void; onReady?: () => void; seekTo: jest.Mock }[] = [];
 jest.mock('@/video/ShortPlayer', () => {
   const { forwardRef, useImperativeHandle } = jest.requireActual('react');
   return {
     ShortPlayer: forwardRef(function ShortPlayer(props: any, ref: any) {
       const seekTo = jest.fn();
       useImperativeHandle(ref, () => ({ seekTo }));
-      players.push({ videoId: props.videoId, play: props.play, onStateChange: props.onStateChange, seekTo });
+      players.push({ videoId: props.videoId, play: props.play, onStateChange: props.onStateChange, onReady: props.onReady, seekTo });
       return null;
     }),
   };
@@ -218,6 +218,26 @@ describe('ShortsScreen', () => {
       await new Promise((r) => setTimeout(r, 60));
       expect(screen.queryByText('حاول مجدداً')).toBeNull();
       expect(screen.queryByTestId('short-spinner')).toBeNull();
+    } finally {
+      (config as { youtubeReadyTimeoutMs: number }).youtubeReadyTimeoutMs = limit;
+    }
+  });
+
+  it.each([
+    ['the embed\'s ready answer', () => players.filter((p) => p.videoId === 'v1').at(-1)!.onReady?.()],
+    ['the listener\'s first tap', () => fireEvent.press(screen.getAllByTestId('short-touch')[0]!)],
+  ])('stops the ready limit at %s, and the spinner stays until a short plays', async (_, settle) => {
+    const limit = config.youtubeReadyTimeoutMs;
+    (config as { youtubeReadyTimeoutMs: number }).youtubeReadyTimeoutMs = 250;
+    try {
+      serveApi(() => page([1, 2], false));
+      renderWithStore(<ShortsScreen />);
+      measure();
+      await screen.findByTestId('short-1');
+      act(() => settle());
+      await act(() => new Promise((r) => setTimeout(r, 400)));
+      expect(screen.queryByText('حاول مجدداً')).toBeNull();
+      expect(screen.getAllByTestId('short-spinner').length).toBeGreaterThan(0);
     } finally {
       (config as { youtubeReadyTimeoutMs: number }).youtubeReadyTimeoutMs = limit;
     }

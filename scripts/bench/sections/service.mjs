@@ -1,13 +1,18 @@
 // The service's answer to the 5,000-item list over loopback, as a browser receives it: asked with the
 // Accept-Encoding that Chromium sends, timed to the last byte as sent (still compressed), with the
 // bytes sent. The same list without compression, and the replies a second with 8 requests under
-// way at once, are beside it.
+// way at once, are beside it. Then the web app's main bundle: replies a second with 50 fetching it
+// at once, and `home` alone and beside 50 cold visitors (each on a new connection, one bundle a
+// second each): the bundle must not crowd out the API.
 import http from 'node:http';
 
 const REPEATS = 20;
 const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd';
 const PARALLEL = 8;
 const THROUGHPUT_REQUESTS = 200;
+const VISITORS = 50;
+const HOME_REQUESTS = 2000;
+const BUNDLE_SECONDS = 3;
 
 /** One GET over a kept-alive connection; the body is counted as it comes, never decoded. */
 function get(agent, url, encodings) {
@@ -49,6 +54,78 @@ async function throughput(url, encodings) {
   }
 }
 
+/** The largest script the app's page loads: its main bundle. */
+async function mainBundle(origin) {
+  const page = await (await fetch(origin)).text();
+  const scripts = [...page.matchAll(/src="(\/_expo\/static\/js\/[^"]+\.js)"/g)].map((m) => m[1]);
+  let best;
+  for (const script of scripts) {
+    const size = Number((await fetch(new URL(script, origin), { method: 'HEAD', headers: { 'accept-encoding': 'identity' } })).headers.get('content-length'));
+    if (!best || size > best.size) best = { url: new URL(script, origin).href, size };
+  }
+  return best;
+}
+
+/** Replies a second from `parallel` connections that fetch `url` for `seconds`, and the bytes of one. */
+async function rateFor(url, encodings, parallel, { seconds, requests, until } = {}) {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: parallel });
+  try {
+    let done = 0;
+    let bytes = 0;
+    const started = performance.now();
+    const going = () => (until ? !until() : requests !== undefined ? done < requests : performance.now() - started < seconds * 1000);
+    await Promise.all(Array.from({ length: parallel }, async () => {
+      while (going()) {
+        const reply = await get(agent, url, encodings);
+        done++;
+        bytes = reply.bytes;
+      }
+    }));
+    return { rate: (done * 1000) / (performance.now() - started), bytes };
+  } finally {
+    agent.destroy();
+  }
+}
+
+async function bundleFigures(origin) {
+  const bundle = await mainBundle(origin);
+  if (!bundle) return {};
+  const home = `${origin}app/api/v1/home`;
+  // The first requests start its compression (when the service keeps one); give it the time it takes.
+  await get(new http.Agent(), bundle.url, BROWSER_ENCODINGS);
+  await new Promise((resolve) => setTimeout(resolve, 4000));
+  const bundleAlone = await rateFor(bundle.url, BROWSER_ENCODINGS, VISITORS, { seconds: BUNDLE_SECONDS });
+  const homeAlone = await rateFor(home, BROWSER_ENCODINGS, PARALLEL, { requests: HOME_REQUESTS });
+  let homeDone = false;
+  let visits = 0;
+  const visitors = Promise.all(Array.from({ length: VISITORS }, async (_, i) => {
+    // Spread over the second, as visitors arrive.
+    await new Promise((resolve) => setTimeout(resolve, (1000 * i) / VISITORS));
+    while (!homeDone) {
+      const started = performance.now();
+      await get(false, bundle.url, BROWSER_ENCODINGS);
+      visits++;
+      await new Promise((resolve) => setTimeout(resolve, Math.max(0, 1000 - (performance.now() - started))));
+    }
+  }));
+  await new Promise((resolve) => setTimeout(resolve, 1500));
+  const visitsBefore = visits;
+  const homeStarted = performance.now();
+  const homeBeside = await rateFor(home, BROWSER_ENCODINGS, PARALLEL, { requests: HOME_REQUESTS * 2 });
+  const bundleBeside = { rate: ((visits - visitsBefore) * 1000) / (performance.now() - homeStarted) };
+  homeDone = true;
+  await visitors;
+  return {
+    bundleKB: bundle.size / 1000,
+    bundleSentKB: bundleAlone.bytes / 1000,
+    bundleRate: bundleAlone.rate,
+    homeRate: homeAlone.rate,
+    homeBesideRate: homeBeside.rate,
+    homeBesideShare: (100 * homeBeside.rate) / homeAlone.rate,
+    bundleBesideRate: bundleBeside.rate,
+  };
+}
+
 export default {
   name: 'Service',
   targets: ['app'],
@@ -61,6 +138,13 @@ export default {
     { key: 'plainListMs', label: '5,000-item list reply uncompressed, median of 20 requests', unit: 'ms' },
     { key: 'plainListKB', label: '5,000-item list reply uncompressed, bytes sent', unit: 'KB' },
     { key: 'plainListRate', label: `5,000-item list replies a second uncompressed, ${PARALLEL} at once`, unit: '/s' },
+    { key: 'bundleKB', label: 'main bundle, bytes on disk', unit: 'KB' },
+    { key: 'bundleSentKB', label: 'main bundle as a browser asks, bytes sent', unit: 'KB' },
+    { key: 'bundleRate', label: `main bundle replies a second as a browser asks, ${VISITORS} visitors at once`, unit: '/s' },
+    { key: 'homeRate', label: `home replies a second, ${PARALLEL} at once, alone`, unit: '/s' },
+    { key: 'homeBesideRate', label: `home replies a second, ${PARALLEL} at once, beside ${VISITORS} cold visitors fetching the bundle once a second each`, unit: '/s' },
+    { key: 'homeBesideShare', label: 'home beside the visitors, share of its rate alone', unit: '%' },
+    { key: 'bundleBesideRate', label: 'main bundle replies a second to those visitors (50 asked for)', unit: '/s' },
   ],
   async measure({ target }) {
     const url = `${target.url}app/api/v1/quran/sounds/90001`;
@@ -74,6 +158,7 @@ export default {
       plainListMs: plain.medianMs,
       plainListKB: plain.last.bytes / 1000,
       plainListRate: await throughput(url, 'identity'),
+      ...(await bundleFigures(target.url)),
     };
   },
 };

@@ -1,6 +1,7 @@
 import { ApiError } from '../api/errors.ts';
 import type { ApiRouter } from '../api/router.ts';
 import { TEXTS } from '../api/texts.ts';
+import { clientGroup } from '../http/clientGroup.ts';
 import { requireText } from './accountService.ts';
 import { verifyPassword } from './passwords.ts';
 import { signedInUser } from './routes.ts';
@@ -12,7 +13,7 @@ export function registerAccountDeletion(router: ApiRouter): void {
   router.add('DELETE', 'users/self', async (context) => {
     const user = signedInUser(context);
     const password = requireText(context.fields, 'current_password');
-    const attempt = context.services.loginAttempts.reserve(user.email);
+    const attempt = context.services.loginAttempts.reserve(user.email, clientGroup(context.request.ip));
     if (!(await verifyPassword(password, user.password_hash))) throw new ApiError(403, TEXTS.wrongCurrentPassword);
     attempt.succeeded();
     context.services.users.deleteAccount(user.id);

@@ -12,6 +12,7 @@ import {
 import { decoyHash, hashPassword, verifyPassword } from './passwords.ts';
 import { SYNC_TABLES } from '../sync/syncRepository.ts';
 import { EmailTakenError, type Device, type UserRow } from './users.ts';
+import { clientGroup } from '../http/clientGroup.ts';
 
 export function signedInUser(context: ApiContext): UserRow {
   if (!context.user) throw new ApiError(401, TEXTS.unauthenticated);
@@ -39,11 +40,11 @@ export function registerAccountRoutes(router: ApiRouter): void {
     },
   }));
 
-  router.add('POST', 'login', async ({ fields, services }) => {
+  router.add('POST', 'login', async ({ fields, services, request }) => {
     const email = checkEmail(requireText(fields, 'email'));
     const password = requireText(fields, 'password');
     // The attempt holds its place before the password is checked, so parallel guesses count too.
-    const attempt = services.loginAttempts.reserve(email);
+    const attempt = services.loginAttempts.reserve(email, clientGroup(request.ip));
     const user = services.users.byEmail(email);
     const matches = await verifyPassword(password, user?.password_hash ?? (await decoyHash()));
     if (!user || !matches) throw new ApiError(401, TEXTS.invalidCredentials);
@@ -62,7 +63,7 @@ export function registerAccountRoutes(router: ApiRouter): void {
   // and carries no token.
   router.add('POST', 'register', async ({ fields, services, request }) => {
     const input = checkAccountFields(fields, { mobileRequired: true });
-    services.throttles.registrations.take(request.ip);
+    services.throttles.registrations.take(clientGroup(request.ip));
     const approved = services.registrationApproval === 'auto';
     const id = await createAccount(services.users, input, approved ? 'approved' : 'pending');
     const token = approved ? services.users.issueToken(id, device(fields)) : '';
@@ -74,12 +75,29 @@ export function registerAccountRoutes(router: ApiRouter): void {
     };
   });
 
+  // A `password` equal to the current one authorises any change (the app sends it on every update);
+  // a different one is a new password, which needs the current one in `current_password`. A changed
+  // e-mail address needs one of the two. Every check of a password counts like a sign-in attempt.
   router.add('PATCH', 'users/self', async (context) => {
     const user = signedInUser(context);
     const input = checkAccountFields(context.fields, { mobileRequired: true });
+    const client = clientGroup(context.request.ip);
+    const attempt = context.services.loginAttempts.reserve(user.email, client);
+    const samePassword = await verifyPassword(input.password, user.password_hash);
+    const current = textField(context.fields, 'current_password');
+    if (!samePassword && !(current !== undefined && (await verifyPassword(current, user.password_hash)))) {
+      throw new ApiError(422, TEXTS.wrongCurrentPassword);
+    }
+    attempt.succeeded();
+    const passwordChanged = !samePassword;
     const owner = context.services.users.byEmail(input.email);
-    if (owner && owner.id !== user.id) throw new ApiError(422, TEXTS.emailTaken);
-    const passwordChanged = !(await verifyPassword(input.password, user.password_hash));
+    const taken = () => {
+      // Each answer tells whether an address has an account: counted per client and per account.
+      context.services.throttles.emailTakenPerClient.take(client);
+      context.services.throttles.emailTakenPerAccount.take(String(user.id));
+      return new ApiError(422, TEXTS.emailTaken);
+    };
+    if (owner && owner.id !== user.id) throw taken();
     try {
       context.services.users.update(user.id, {
         name: input.name,
@@ -88,7 +106,7 @@ export function registerAccountRoutes(router: ApiRouter): void {
         passwordHash: passwordChanged ? await hashPassword(input.password) : undefined,
       });
     } catch (error) {
-      if (error instanceof EmailTakenError) throw new ApiError(422, TEXTS.emailTaken);
+      if (error instanceof EmailTakenError) throw taken();
       throw error;
     }
     // Whoever knew the old password is signed out everywhere but here.
@@ -100,7 +118,7 @@ export function registerAccountRoutes(router: ApiRouter): void {
   // Limited per client and per address (each request is a mail), alike for every address.
   router.add('POST', 'password/email', ({ fields, services, request }) => {
     const email = checkEmail(requireText(fields, 'email'));
-    services.throttles.resetsPerClient.take(request.ip);
+    services.throttles.resetsPerClient.take(clientGroup(request.ip));
     services.throttles.resetsPerAddress.take(email);
     services.users.recordResetRequest(email);
     return { success: { message: TEXTS.resetLinkSent } };

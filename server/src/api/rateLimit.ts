@@ -69,6 +69,9 @@ export interface RateSettings {
   registrationsPerClient: number;
   /** Push tokens per client address per hour (one per browser, a new one when it was forgotten). */
   pushTokensPerClient: number;
+  /** "Address already registered" answers of the account update, per client address and per account an hour. */
+  emailTakenPerClient: number;
+  emailTakenPerAccount: number;
   /** Push streams open at once per token (one per open tab); a further one ends the oldest. */
   streamsPerToken: number;
 }
@@ -78,6 +81,8 @@ export const DEFAULT_RATES: RateSettings = {
   resetsPerClient: 20,
   registrationsPerClient: 20,
   pushTokensPerClient: 30,
+  emailTakenPerClient: 10,
+  emailTakenPerAccount: 10,
   streamsPerToken: 4,
 };
 
@@ -86,6 +91,8 @@ export class Throttles {
   readonly resetsPerClient: RateLimit;
   readonly registrations: RateLimit;
   readonly pushTokens: RateLimit;
+  readonly emailTakenPerClient: RateLimit;
+  readonly emailTakenPerAccount: RateLimit;
   readonly streamsPerToken: number;
 
   constructor(settings: Partial<RateSettings> = {}, clock: () => number = Date.now) {
@@ -94,6 +101,8 @@ export class Throttles {
     this.resetsPerClient = new RateLimit(rates.resetsPerClient, HOUR_MS, TEXTS.tooManyResets, clock);
     this.registrations = new RateLimit(rates.registrationsPerClient, HOUR_MS, TEXTS.tooManyRequests, clock);
     this.pushTokens = new RateLimit(rates.pushTokensPerClient, HOUR_MS, TEXTS.tooManyRequests, clock);
+    this.emailTakenPerClient = new RateLimit(rates.emailTakenPerClient, HOUR_MS, TEXTS.tooManyRequests, clock);
+    this.emailTakenPerAccount = new RateLimit(rates.emailTakenPerAccount, HOUR_MS, TEXTS.tooManyRequests, clock);
     this.streamsPerToken = rates.streamsPerToken;
   }
 }

@@ -29,8 +29,11 @@ export const TEXTS = {
   tooManyResets: 'طلبات إعادة تعيين كلمة المرور كثيرة، يرجى المحاولة لاحقاً',
   tooManySyncRows: 'عدد صفوف الجدول أكبر من المسموح',
   requestTimeout: 'انتهت مهلة استلام الطلب',
-  accountDeleted: 'تم حذف الحساب وجميع بياناته',
   wrongCurrentPassword: 'كلمة المرور الحالية غير صحيحة',
+  serviceBusy: 'الخدمة مشغولة حالياً، يرجى المحاولة بعد قليل',
+  unsupportedMediaType: 'نوع محتوى الطلب غير مدعوم',
+  tooManyTopics: 'عدد الاشتراكات أكبر من المسموح',
+  accountDeleted: 'تم حذف الحساب وجميع بياناته',
 } as const;
 
 const FIELD_LABELS: Record<string, string> = {

@@ -221,4 +221,52 @@ export const MIGRATIONS: readonly Migration[] = [
       ).run(lecture.id, lecture.title, DEMO_AUDIO[lecture.audio].file, position, Math.floor(Date.now() / 1000) - 30 * 24 * 3600);
     },
   },
+  {
+    id: 61,
+    name: 'sync_stamps_bounded',
+    up(db) {
+      // Stamps were once taken from a device's clock, however far ahead it ran: they come back to
+      // this service's time (devices holding a cursor beyond them get the table again). A row far
+      // larger than any the app writes (kept before rows had a shape) becomes a tombstone.
+      const now = Math.floor(Date.now() / 1000);
+      db.prepare('UPDATE sync_rows SET server_last_updated = ? WHERE server_last_updated > ?').run(now, now + 5 * 60);
+      db.prepare('UPDATE sync_rows SET client_last_updated = ? WHERE client_last_updated > ?').run(now, now + 5 * 60);
+      db.prepare('UPDATE sync_rows SET row = NULL, server_last_updated = ? WHERE length(CAST(row AS BLOB)) > 8192').run(now);
+    },
+  },
+  {
+    id: 62,
+    name: 'sign_in_limits',
+    up(db) {
+      db.exec(`
+        -- One row per wrong password (and per attempt still being checked); removed once past every window.
+        CREATE TABLE sign_in_failures (
+          id INTEGER PRIMARY KEY,
+          email TEXT NOT NULL,
+          client TEXT NOT NULL,
+          at INTEGER NOT NULL
+        );
+        CREATE INDEX sign_in_failures_email ON sign_in_failures(email, client, at);
+        CREATE INDEX sign_in_failures_client ON sign_in_failures(client, at);
+        CREATE INDEX sign_in_failures_at ON sign_in_failures(at);
+        -- The clients that signed in to an address, and when last.
+        CREATE TABLE sign_in_clients (
+          email TEXT NOT NULL,
+          client TEXT NOT NULL,
+          signed_in_at INTEGER NOT NULL,
+          PRIMARY KEY (email, client)
+        );
+        CREATE INDEX sign_in_clients_time ON sign_in_clients(signed_in_at);
+      `);
+    },
+  },
+  {
+    id: 63,
+    name: 'push_token_last_seen',
+    up(db) {
+      // The last subscription or stream that used the token; a token unseen for long is dropped.
+      db.exec('ALTER TABLE push_tokens ADD COLUMN last_seen_at INTEGER');
+      db.exec('UPDATE push_tokens SET last_seen_at = created_at');
+    },
+  },
 ];

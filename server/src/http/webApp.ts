@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { TEXTS } from '../api/texts.ts';
+import { PrecompressedFiles } from './precompressed.ts';
 import { contentTypeOf } from './sendFile.ts';
 
 /** Paths that belong to the service; everything else may be a page of the web app. */
@@ -28,11 +29,21 @@ function isReserved(urlPath: string): boolean {
   return RESERVED_PREFIXES.some((prefix) => urlPath === prefix.replace(/\/$/, '') || urlPath.startsWith(prefix));
 }
 
-function sendWebFile(reply: FastifyReply, root: string, urlPath: string): FastifyReply {
+function sendWebFile(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  root: string,
+  urlPath: string,
+  stat: fs.Stats,
+  precompressed: PrecompressedFiles,
+): FastifyReply {
   // Our own table, so that scripts and fonts keep the types the app was tested with.
   reply.type(contentTypeOf(urlPath));
   if (HASHED_PREFIXES.some((prefix) => urlPath.startsWith(prefix))) {
-    return reply.sendFile(urlPath, root, { maxAge: '365d', immutable: true, contentType: false });
+    if (PrecompressedFiles.compressible(urlPath)) reply.header('vary', 'Accept-Encoding');
+    reply.header('cache-control', 'public, max-age=31536000, immutable');
+    if (precompressed.send(request, reply, path.join(root, urlPath), stat)) return reply;
+    return reply.sendFile(urlPath, root, { cacheControl: false, contentType: false });
   }
   // index.html and the other unhashed files are checked with the service on every load.
   reply.header('cache-control', 'no-cache');
@@ -52,6 +63,7 @@ export async function registerWebApp(app: FastifyInstance, webDir: string): Prom
   const root = path.resolve(webDir);
   // Only its file sending (entity tags, 304, ranges); the routes below decide what is served.
   await app.register(fastifyStatic, { root, serve: false, suppressWarning: true });
+  const precompressed = new PrecompressedFiles();
   app.route({
     method: ['GET', 'HEAD'],
     url: '/*',
@@ -71,7 +83,9 @@ export async function registerWebApp(app: FastifyInstance, webDir: string): Prom
         const target = path.resolve(root, `.${decoded}`);
         const inside = target.startsWith(root + path.sep);
         const stat = inside ? await fileStat(target) : undefined;
-        if (stat) return sendWebFile(reply, root, `/${path.relative(root, target).split(path.sep).join('/')}`);
+        if (stat) {
+          return sendWebFile(request, reply, root, `/${path.relative(root, target).split(path.sep).join('/')}`, stat, precompressed);
+        }
       }
 
       // A bundle or asset that is not there is gone for good (an older build's chunk, say): answering
@@ -82,7 +96,7 @@ export async function registerWebApp(app: FastifyInstance, webDir: string): Prom
 
       const index = path.join(root, 'index.html');
       const indexStat = await fileStat(index);
-      if (indexStat) return sendWebFile(reply, root, '/index.html');
+      if (indexStat) return sendWebFile(request, reply, root, '/index.html', indexStat, precompressed);
       return reply.type('text/plain; charset=utf-8').send(NOT_BUILT_NOTE);
     },
   });

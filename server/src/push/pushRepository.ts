@@ -14,6 +14,12 @@ export const TOPIC = /^[A-Za-z0-9_-]{1,64}$/;
 export const TOKEN = /^[A-Za-z0-9_-]{20,100}$/;
 // Old messages are only needed by a stream that comes back after a short break.
 const KEEP_MESSAGES = 1000;
+/** The app subscribes to a handful of topics; a token takes at most this many. */
+export const TOPICS_PER_TOKEN = 32;
+/** A token no subscription or stream has used for this long is dropped (the app renews its own at every start). */
+export const TOKEN_UNSEEN_SECONDS = 90 * 24 * 60 * 60;
+
+const nowSeconds = () => Math.floor(Date.now() / 1000);
 
 export class PushRepository {
   constructor(private readonly db: Database) {}
@@ -22,16 +28,28 @@ export class PushRepository {
     const token = randomBytes(24).toString('base64url');
     const newest = this.newestMessageId();
     // A new device hears of what is published from now on, not of older announcements.
-    this.db.prepare('INSERT INTO push_tokens (token, delivered_id, created_at) VALUES (?, ?, ?)').run(token, newest, now);
+    this.db.prepare('DELETE FROM push_tokens WHERE last_seen_at <= ?').run(now - TOKEN_UNSEEN_SECONDS);
+    this.db
+      .prepare('INSERT INTO push_tokens (token, delivered_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)')
+      .run(token, newest, now, now);
     return token;
   }
 
-  hasToken(token: string): boolean {
-    return TOKEN.test(token) && this.db.prepare('SELECT 1 FROM push_tokens WHERE token = ?').get(token) !== undefined;
+  /** Whether the token is known and was seen within TOKEN_UNSEEN_SECONDS; a use counts as seeing it. */
+  useToken(token: string, now: number = nowSeconds()): boolean {
+    if (!TOKEN.test(token)) return false;
+    return this.db.prepare('UPDATE push_tokens SET last_seen_at = ? WHERE token = ? AND last_seen_at > ?').run(now, token, now - TOKEN_UNSEEN_SECONDS)
+      .changes > 0;
   }
 
-  subscribe(token: string, topic: string): void {
-    this.db.prepare('INSERT OR IGNORE INTO push_subscriptions (token, topic) VALUES (?, ?)').run(token, topic);
+  /** False when the token already holds TOPICS_PER_TOKEN other topics. */
+  subscribe(token: string, topic: string): boolean {
+    return this.db.transaction(() => {
+      const count = this.db.prepare('SELECT COUNT(*) FROM push_subscriptions WHERE token = ? AND topic != ?').pluck().get(token, topic) as number;
+      if (count >= TOPICS_PER_TOKEN) return false;
+      this.db.prepare('INSERT OR IGNORE INTO push_subscriptions (token, topic) VALUES (?, ?)').run(token, topic);
+      return true;
+    })();
   }
 
   unsubscribe(token: string, topic: string): void {

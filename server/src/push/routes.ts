@@ -1,10 +1,11 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError } from '../api/errors.ts';
 import { API_BASE, type ApiRouter, type Services } from '../api/router.ts';
 import { TEXTS } from '../api/texts.ts';
 import { presentMedia, type LinkBase } from '../catalogue/mediaRecord.ts';
 import type { CatalogueRepository } from '../catalogue/repository.ts';
+import { clientGroup } from '../http/clientGroup.ts';
 import { localOnlyRoutes } from '../http/localOnly.ts';
 import type { PushHub } from './pushHub.ts';
 import { TOPIC, type PushData } from './pushRepository.ts';
@@ -15,18 +16,18 @@ function subscription(fields: Record<string, string | undefined>, services: Serv
   const token = fields.token ?? '';
   const topic = fields.topic ?? '';
   if (!TOPIC.test(topic)) throw new ApiError(422, TEXTS.badRequest);
-  if (!services.push.hasToken(token)) throw new ApiError(404, TEXTS.notFound);
+  if (!services.push.useToken(token)) throw new ApiError(404, TEXTS.notFound);
   return { token, topic };
 }
 
 export function registerPushApiRoutes(router: ApiRouter): void {
   router.add('POST', 'push/tokens', (context) => {
-    context.services.throttles.pushTokens.take(context.request.ip);
+    context.services.throttles.pushTokens.take(clientGroup(context.request.ip));
     return { success: { token: context.services.push.createToken(nowSeconds()) } };
   });
   router.add('POST', 'push/subscriptions', (context) => {
     const { token, topic } = subscription(context.fields, context.services);
-    context.services.push.subscribe(token, topic);
+    if (!context.services.push.subscribe(token, topic)) throw new ApiError(422, TEXTS.tooManyTopics);
     return { success: { token, topic } };
   });
   router.add('DELETE', 'push/subscriptions', (context) => {
@@ -109,7 +110,7 @@ export function registerPushStream(app: FastifyInstance, services: Services, hub
   // (a compressing layer would hold events back) and no time limit.
   app.get<{ Querystring: { token?: string; lastEventId?: string } }>(`${API_BASE}push/stream`, async (request, reply) => {
     const token = request.query.token ?? '';
-    if (!services.push.hasToken(token)) throw new ApiError(404, TEXTS.notFound);
+    if (!services.push.useToken(token)) throw new ApiError(404, TEXTS.notFound);
     const after = lastEventId(request) ?? services.push.deliveredId(token);
     reply.hijack();
     request.raw.socket.setTimeout(0);
@@ -130,7 +131,13 @@ export function registerPushStream(app: FastifyInstance, services: Services, hub
   // publish, however the path is spelt; the secret, when set, keeps out whatever a reverse proxy
   // in front would let through as a local caller.
   localOnlyRoutes(app, { sameOrigin: false, listenHost: options.listenHost }, (scope) => {
-    scope.post('/__push', { bodyLimit: 16 * 1024 }, async (request, reply) => {
+    // A page of another site can send a form (URL-encoded, multipart, plain text), never JSON
+    // without a preflight: anything but JSON is refused before its body is read.
+    const jsonOnly = async (request: FastifyRequest, reply: FastifyReply) => {
+      const type = (request.headers['content-type'] ?? '').split(';', 1)[0]?.trim().toLowerCase();
+      if (type !== 'application/json') return reply.code(415).send({ error: TEXTS.unsupportedMediaType });
+    };
+    scope.post('/__push', { bodyLimit: 16 * 1024, onRequest: jsonOnly }, async (request, reply) => {
       if (options.secret !== undefined && !secretMatches(request.headers[PUSH_SECRET_HEADER], options.secret)) {
         return reply.code(403).send({ error: TEXTS.forbidden });
       }

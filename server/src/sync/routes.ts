@@ -3,6 +3,7 @@ import { ApiError } from '../api/errors.ts';
 import type { ApiRouter } from '../api/router.ts';
 import { TEXTS } from '../api/texts.ts';
 import { LIST_BODY_LIMITS } from '../http/bodyLimits.ts';
+import { nestsDeeperThan } from './rowSchema.ts';
 
 export const SYNC_VERSION = 1;
 
@@ -15,7 +16,9 @@ export function registerSyncRoutes(router: ApiRouter): void {
     } catch {
       throw new ApiError(400, TEXTS.badRequest);
     }
-    if (typeof request !== 'object' || request === null || Array.isArray(request)) throw new ApiError(400, TEXTS.badRequest);
+    if (typeof request !== 'object' || request === null || Array.isArray(request) || nestsDeeperThan(request)) {
+      throw new ApiError(400, TEXTS.badRequest);
+    }
     const server = context.services.sync.sync(user.id, request as Record<string, unknown>, Math.floor(Date.now() / 1000));
     return { success: { server } };
   }, { body: LIST_BODY_LIMITS });

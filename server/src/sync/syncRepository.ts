@@ -1,5 +1,6 @@
 import type { Database, Statement } from 'better-sqlite3';
 import { TEXTS } from '../api/texts.ts';
+import { BOOKMARK_SCHEMA, POSITION_SCHEMA, ROW_BYTES, UUID_MAX_LENGTH, readRow, type RowSchema } from './rowSchema.ts';
 
 /**
  * The tables a listener's devices synchronise, by the name the app sends; every table has the same
@@ -7,6 +8,7 @@ import { TEXTS } from '../api/texts.ts';
  * listener left part-way through ("<listener id>-<item id>").
  */
 export const SYNC_TABLES = ['mushaf-bookmarks', 'playback-positions'] as const;
+export type SyncTable = (typeof SYNC_TABLES)[number];
 
 /** How much one table may hold and move; the same for every table unless TABLE_LIMITS says otherwise. */
 export interface SyncLimits {
@@ -25,8 +27,11 @@ export const DEFAULT_SYNC_LIMITS: SyncLimits = {
   answerRows: 5000,
 };
 
-/** Per-table departures from the defaults. */
-export const TABLE_LIMITS: Readonly<Record<string, Partial<SyncLimits>>> = {};
+/** Each table's row schema, and its departures from the default limits. */
+export const TABLE_LIMITS: Readonly<Record<SyncTable, Partial<SyncLimits> & { schema: RowSchema }>> = {
+  'mushaf-bookmarks': { schema: BOOKMARK_SCHEMA },
+  'playback-positions': { schema: POSITION_SCHEMA },
+};
 
 /**
  * How far ahead of this service's clock a device's `clientLastUpdated` is believed when deciding
@@ -60,6 +65,9 @@ interface Change {
   clientLastUpdated: number;
 }
 
+// The widest stamp a stored row can carry, for measuring a row before its stamp is known.
+const MAX_STAMP = Number.MAX_SAFE_INTEGER;
+
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -77,6 +85,7 @@ const stampOf = (value: unknown): number => {
 export class SyncRepository {
   private readonly statements: {
     lastStamp: Statement;
+    sameStamp: Statement;
     count: Statement;
     stored: Statement;
     changedSince: Statement;
@@ -97,6 +106,10 @@ export class SyncRepository {
         `SELECT ${columns} FROM sync_rows WHERE user_id = ? AND table_name = ? AND server_last_updated > ?
          ORDER BY server_last_updated, uuid LIMIT ?`,
       ),
+      sameStamp: db.prepare(
+        `SELECT ${columns} FROM sync_rows WHERE user_id = ? AND table_name = ? AND server_last_updated = ? AND uuid > ?
+         ORDER BY uuid`,
+      ),
       // A device that has never synchronised has nothing to remove: no tombstones.
       liveRows: db.prepare(
         `SELECT ${columns} FROM sync_rows WHERE user_id = ? AND table_name = ? AND row IS NOT NULL
@@ -112,8 +125,9 @@ export class SyncRepository {
     };
   }
 
-  limitsOf(table: string): SyncLimits {
-    return { ...DEFAULT_SYNC_LIMITS, ...TABLE_LIMITS[table], ...this.limits };
+  limitsOf(table: SyncTable): SyncLimits {
+    const { schema: _schema, ...limits } = TABLE_LIMITS[table];
+    return { ...DEFAULT_SYNC_LIMITS, ...limits, ...this.limits };
   }
 
   /** Applies one device's request for one listener and answers with the tables it named. */
@@ -128,7 +142,7 @@ export class SyncRepository {
     return answer;
   }
 
-  private syncTable(userId: number, table: string, member: unknown, now: number): TableAnswer {
+  private syncTable(userId: number, table: SyncTable, member: unknown, now: number): TableAnswer {
     const limits = this.limitsOf(table);
     let errors = 0;
     const input = isRecord(member) ? member : ((errors += 1), {});
@@ -150,7 +164,10 @@ export class SyncRepository {
 
     const named = new Set<string>();
     const changes: Change[] = [];
+    // Rows this request tried to set but could not (their shape): the device replaces its copy.
+    const refusedRows = new Map<string, number>();
     const ownPrefix = `${userId}-`;
+    const schema = TABLE_LIMITS[table].schema;
     // Removals first: a row sent both removed and set (by an older app) ends set when the set is newer.
     for (const { list, rows } of lists) {
       for (const row of rows) {
@@ -161,51 +178,72 @@ export class SyncRepository {
         }
         named.add(uuid);
         // A uuid names its owner; another listener's rows are never touched.
-        if (!uuid.startsWith(ownPrefix) || uuid.length === ownPrefix.length) {
+        if (!uuid.startsWith(ownPrefix) || uuid.length === ownPrefix.length || uuid.length >= UUID_MAX_LENGTH) {
           errors++;
           continue;
         }
-        changes.push({ list, uuid, row: row as SyncRow, clientLastUpdated: stampOf((row as SyncRow).clientLastUpdated) });
+        const clientLastUpdated = stampOf((row as SyncRow).clientLastUpdated);
+        // A removal names its row by uuid alone.
+        const value = list === 'delete' ? { uuid } : readRow(schema, row as Record<string, unknown>);
+        const text = value && list !== 'delete' ? JSON.stringify({ ...value, syncAction: 0, serverLastUpdated: MAX_STAMP }) : '';
+        if (!value || Buffer.byteLength(text) > ROW_BYTES) {
+          errors++;
+          refusedRows.set(uuid, Math.max(refusedRows.get(uuid) ?? 0, clientLastUpdated));
+          continue;
+        }
+        changes.push({ list, uuid, row: value as SyncRow, clientLastUpdated });
       }
     }
 
     const current = new Map<string, StoredRow | undefined>();
-    for (const { uuid } of changes) {
+    for (const uuid of [...changes.map((change) => change.uuid), ...refusedRows.keys()]) {
       if (!current.has(uuid)) current.set(uuid, this.statements.stored.get(userId, table, uuid) as StoredRow | undefined);
     }
-    const added = [...current.values()].filter((stored) => stored === undefined).length;
+    const added = new Set(changes.filter((change) => current.get(change.uuid) === undefined).map((change) => change.uuid)).size;
     if (added > 0 && (this.statements.count.get(userId, table) as number) + added > limits.rowsPerListener) {
       return this.refused(userId, table, since, limits, sent);
     }
 
     let stamp = this.lastStamp(userId, table);
-    // The stamp answered is never below the device's own (so its change settles there), however
-    // far ahead its clock is; which write wins is decided on a believable time.
-    const nextStamp = (clientLastUpdated: number) => (stamp = Math.max(stamp + 1, now, clientLastUpdated));
+    // Every change of one request shares one stamp, taken from this service's clock alone: a device
+    // whose clock runs fast cannot move the listener's stamps (and every device's cursor) ahead.
+    const requestStamp = Math.max(stamp + 1, now);
+    if (changes.length > 0 && requestStamp > now + CLOCK_TOLERANCE_SECONDS) {
+      // Only a flood of requests gets here; the rows stay pending and go with a later tick.
+      return this.refused(userId, table, since, limits, sent, TEXTS.tooManyRequests);
+    }
+    const nextStamp = () => (stamp = requestStamp);
+    // Which write wins is decided on a believable time.
     const believable = (clientLastUpdated: number) => Math.min(clientLastUpdated, now + CLOCK_TOLERANCE_SECONDS);
     const write = (uuid: string, row: string | null, client: number, server: number) => {
       this.statements.write.run(userId, table, uuid, row, client, server);
       current.set(uuid, { uuid, row, client_last_updated: client, server_last_updated: server });
     };
+    // The device's own stamp for each row it sent: its copy settles once the answer's stamp reaches it.
+    const sentStamps = new Map<string, number>(refusedRows);
 
     for (const change of changes) {
       const stored = current.get(change.uuid);
       const storedTime = believable(stored?.client_last_updated ?? 0);
       const time = believable(change.clientLastUpdated);
+      sentStamps.set(change.uuid, Math.max(sentStamps.get(change.uuid) ?? 0, change.clientLastUpdated));
       if (change.list === 'delete') {
         // Removals always apply: a removed row carries its old stamp, one taken from the server 0.
         if (stored && stored.row === null) continue;
         // A removal happens no later than it arrives: it blocks older sets, not the ones made after it.
-        write(change.uuid, null, Math.min(Math.max(storedTime, time), now), nextStamp(change.clientLastUpdated));
+        write(change.uuid, null, Math.min(Math.max(storedTime, time), now), nextStamp());
       } else {
         if (stored && time < storedTime) continue;
-        const serverLastUpdated = nextStamp(change.clientLastUpdated);
+        const serverLastUpdated = nextStamp();
         const value = { ...change.row, syncAction: 0, serverLastUpdated };
         write(change.uuid, JSON.stringify(value), time, serverLastUpdated);
       }
     }
 
-    const answer = this.changes(userId, table, since, limits, stamp);
+    // A cursor beyond every stamp of the table was handed out by a fast clock before stamps were
+    // bounded: that device gets the table again, tombstones included.
+    const cursor = since > stamp ? 0 : since;
+    const answer = this.changes(userId, table, cursor === 0 && since > 0 ? -1 : cursor, limits, stamp);
     const data = new Map(answer.data.map((row) => [row.uuid, row]));
     const deleted = new Set(answer.deleted);
     for (const uuid of named) {
@@ -214,13 +252,26 @@ export class SyncRepository {
       if (stored?.row) data.set(uuid, present(stored));
       else deleted.add(uuid);
     }
+    // Never below the device's own stamp, so its pending copy is replaced by the stored one (a
+    // refused row included) instead of being sent again on every tick.
+    for (const [uuid, sentStamp] of sentStamps) {
+      const row = data.get(uuid);
+      if (row && (row.serverLastUpdated as number) < sentStamp) data.set(uuid, { ...row, serverLastUpdated: sentStamp });
+    }
     return { lastUpdated: answer.lastUpdated, data: [...data.values()], deleted: [...deleted], errors: { count: errors } };
   }
 
   /** The answer to a request whose rows were not taken: only what changed since its stamp. */
-  private refused(userId: number, table: string, since: number, limits: SyncLimits, sent: number): TableAnswer {
+  private refused(
+    userId: number,
+    table: string,
+    since: number,
+    limits: SyncLimits,
+    sent: number,
+    message: string = TEXTS.tooManySyncRows,
+  ): TableAnswer {
     const answer = this.changes(userId, table, since, limits, this.lastStamp(userId, table));
-    return { ...answer, errors: { count: Math.max(1, sent), message: TEXTS.tooManySyncRows } };
+    return { ...answer, errors: { count: Math.max(1, sent), message } };
   }
 
   /**
@@ -234,13 +285,20 @@ export class SyncRepository {
     limits: SyncLimits,
     lastStamp: number,
   ): Pick<TableAnswer, 'lastUpdated' | 'data' | 'deleted'> {
+    // `since` -1 asks for every stored row, tombstones included.
     const rows = (
-      since > 0
-        ? this.statements.changedSince.all(userId, table, since, limits.answerRows + 1)
+      since !== 0
+        ? this.statements.changedSince.all(userId, table, Math.max(since, 0), limits.answerRows + 1)
         : this.statements.liveRows.all(userId, table, limits.answerRows + 1)
     ) as StoredRow[];
     const more = rows.length > limits.answerRows;
-    if (more) rows.length = limits.answerRows;
+    if (more) {
+      rows.length = limits.answerRows;
+      // The rows of one request share a stamp and the next page starts after it: the page takes
+      // the rest of its last stamp's rows too.
+      const last = rows[rows.length - 1] as StoredRow;
+      rows.push(...(this.statements.sameStamp.all(userId, table, last.server_last_updated, last.uuid) as StoredRow[]));
+    }
     const data: SyncRow[] = [];
     const deleted: string[] = [];
     for (const stored of rows) {

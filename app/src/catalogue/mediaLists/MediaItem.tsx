@@ -9,6 +9,8 @@ import { t } from '@/i18n';
 import { NavigationService } from '@/navigation/NavigationService';
 import { keepNumbersWhole } from '@/platform/wholeNumbers';
 
+import { useRowMark } from './rowMarks';
+
 /** The height of a row. */
 export const ITEM_HEIGHT = 52;
 export const ITEM_SPACING = 20;
@@ -26,9 +28,15 @@ type Props = {
 /** One media row; without `onPress` it opens the player on this item alone. */
 export const MediaItem = memo(function MediaItem({ data, page, subtitle, onPress }: Props) {
   const press = () => (onPress ? onPress(data) : NavigationService.navigate('Player', { media: data, page }));
+  const standing = useRowMark(data);
+  const mark = standing?.mark;
+  // Where the item stands is said with the row's own name; without a mark the content names it.
+  const label = standing ? [data.title, subtitle, standing.marks.positionMarkLabel(standing.mark)].filter(Boolean).join('، ') : undefined;
+  const Marks = standing?.marks;
   return (
     <Pressable
       role="button"
+      accessibilityLabel={label}
       onPress={press}
       style={({ pressed }) => [styles.row, { backgroundColor: Colors.backgroundLight }, pressed && styles.pressed]}
     >
@@ -43,7 +51,9 @@ export const MediaItem = memo(function MediaItem({ data, page, subtitle, onPress
           </Text>
         ) : null}
       </View>
+      {Marks && mark?.played ? <Marks.PlayedMark /> : null}
       <GlyphIcon name={`keyboard-arrow-${t('style.end')}`} size={24} color="#C4C4C4" />
+      {Marks && mark && !mark.played ? <Marks.ProgressMark heard={mark.heard} /> : null}
     </Pressable>
   );
 });

@@ -1,5 +1,6 @@
 import { t } from '@/i18n';
-import { getUserId } from '@/store/accessors';
+import { isListenerUuid } from '@/sync/listenerRows';
+import type { RowFields } from '@/sync/rowGuard';
 import { Syncable } from '@/sync/Syncable';
 
 import {
@@ -27,6 +28,16 @@ function indexOf(rows: BookmarkRow[]): Map<string, number[]> {
   return at;
 }
 
+// The fields the bookmark screens read; any other field of a row is kept as it came.
+const BOOKMARK_FIELDS: RowFields = {
+  page: 'number',
+  mushafTypeId: 'number',
+  type: 'number',
+  mushafId: 'number?',
+  addedAt: 'number?',
+  subtitle: 'text?',
+};
+
 export class MushafBookmarksSyncable extends Syncable<BookmarkRow> {
   private batch: Batch | undefined;
 
@@ -42,10 +53,13 @@ export class MushafBookmarksSyncable extends Syncable<BookmarkRow> {
     return getBookmarksLastUpdated();
   }
 
-  // A bookmark's uuid begins with its listener's id: a row of anyone else is not taken in.
-  acceptsServerRow(row: BookmarkRow): boolean {
-    const id = getUserId();
-    return id !== undefined && id !== null && id !== '' && typeof row.uuid === 'string' && row.uuid.startsWith(`${id}-`);
+  // A bookmark's uuid begins with its listener's id: a row or removal of anyone else is not taken in.
+  acceptsServerUuid(uuid: string): boolean {
+    return isListenerUuid(uuid);
+  }
+
+  rowFields(): RowFields {
+    return BOOKMARK_FIELDS;
   }
 
   getSyncRows(): BookmarkRow[] {

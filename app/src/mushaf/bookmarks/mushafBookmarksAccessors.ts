@@ -49,6 +49,8 @@ export function toggleBookmark(mushafId: number, mushafTypeId: number, page: num
   const wasBookmarked = isPageBookmarked(mushafTypeId, page, type);
   const userId = getUserId();
   if (userId === undefined || userId === null || userId === '' || userId === 0) return false;
+  // A bookmark names the Mushaf it was set in; one without a real id would never be listed.
+  if (!Number.isInteger(mushafId) || mushafId <= 0) return wasBookmarked;
   const uuid = bookmarkUuid(userId, page, mushafTypeId, type);
   if (wasBookmarked) {
     deleteBookmarkByUuid(uuid);

@@ -1,5 +1,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
+import { fitsRowSize } from '@/sync/rowGuard';
+
 /** A bookmark as the sync engine exchanges it; rows from the server may carry more fields. */
 export type BookmarkRow = {
   uuid: string;
@@ -34,6 +36,28 @@ export const REPLACE_BOOKMARKS = 'REPLACE_BOOKMARKS';
 // The store's restore action; spelled here so that the slice does not import the store.
 const RESTORE_STATE = 'RESTORE_STATE';
 const DELETE = 3;
+const SYNCED = 0;
+
+/**
+ * Rows kept on the device: a bookmark for every page of the Mushaf. Beyond it (possible only with
+ * rows from the service) the oldest synced rows are dropped here only; the service keeps them, and
+ * rows with changes waiting to be sent are never dropped.
+ */
+export const MAX_BOOKMARKS = 604;
+
+function capped(rows: BookmarkRow[]): BookmarkRow[] {
+  if (rows.length <= MAX_BOOKMARKS) return rows;
+  const synced = rows.map((row, index) => ({ row, index })).filter(({ row }) => row.syncAction === SYNCED);
+  const room = Math.max(0, MAX_BOOKMARKS - (rows.length - synced.length));
+  const at = (row: BookmarkRow) => (typeof row.addedAt === 'number' ? row.addedAt : 0);
+  const kept = new Set(
+    synced
+      .sort((a, b) => at(b.row) - at(a.row) || b.index - a.index)
+      .slice(0, room)
+      .map(({ index }) => index),
+  );
+  return rows.filter((row, index) => row.syncAction !== SYNCED || kept.has(index));
+}
 
 const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 
@@ -43,7 +67,7 @@ export function mushafBookmarksReducer(
 ): MushafBookmarksState {
   switch (action.type) {
     case ADD_BOOKMARK:
-      return { ...state, bookmarks: [...state.bookmarks, action.bookmark as BookmarkRow] };
+      return { ...state, bookmarks: capped([...state.bookmarks, action.bookmark as BookmarkRow]) };
     case UPDATE_BOOKMARK: {
       const row = action.bookmark as BookmarkRow;
       if (!state.bookmarks.some((b) => b.uuid === row.uuid)) return state;
@@ -64,7 +88,7 @@ export function mushafBookmarksReducer(
     case RESET_BOOKMARKS:
       return initialMushafBookmarksState;
     case REPLACE_BOOKMARKS:
-      return { ...state, bookmarks: action.bookmarks as BookmarkRow[] };
+      return { ...state, bookmarks: capped(action.bookmarks as BookmarkRow[]) };
     case RESTORE_STATE:
       return normaliseRestored(state);
     default:
@@ -73,9 +97,10 @@ export function mushafBookmarksReducer(
 }
 
 // A saved table passes the restore check as long as it is a list; entries that cannot be a row
-// (no text uuid) are dropped here one by one rather than losing every bookmark to one bad entry.
+// (no text uuid, or outgrown the row bound) are dropped here one by one rather than losing every
+// bookmark to one bad entry.
 function normaliseRestored(state: MushafBookmarksState): MushafBookmarksState {
-  const rows = state.bookmarks.filter((b) => isRecord(b) && typeof b.uuid === 'string' && b.uuid !== '');
+  const rows = capped(state.bookmarks.filter((b) => isRecord(b) && typeof b.uuid === 'string' && b.uuid !== '' && fitsRowSize(b)));
   const lastUpdated = isRecord(state.sync) && typeof state.sync.lastUpdated === 'number' ? state.sync.lastUpdated : 0;
   if (rows.length === state.bookmarks.length && lastUpdated === state.sync?.lastUpdated) return state;
   return { ...state, bookmarks: rows, sync: { ...(isRecord(state.sync) ? state.sync : {}), lastUpdated } };

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { confirmationAlert, showAlert } from '@/common/alerts';
 import { ErrorPage } from '@/common/components/ErrorPage';
 import { t } from '@/i18n';
+import { useAppSelector } from '@/store';
 
 import { MushafDownloadProgress } from './MushafDownloadProgress';
 import { startMushafDownload, type RunningDownload } from './mushafDownload';
@@ -14,6 +15,7 @@ export function MushafDownloader() {
   const [downloadProgress, setDownloadProgress] = useState(0);
   const running = useRef<RunningDownload | undefined>(undefined);
   const mounted = useRef(true);
+  const filesMissing = useAppSelector((s) => s.mushaf.filesMissing === true);
 
   useEffect(() => {
     mounted.current = true;
@@ -71,7 +73,7 @@ export function MushafDownloader() {
     <ErrorPage
       icon="download"
       iconType="material-community"
-      message={t('mushaf.title')}
+      message={filesMissing ? t('storedFiles.mushafMissing') : t('mushaf.title')}
       showButton
       buttonTitle={t('mushaf.download.title')}
       onPress={() => confirmationAlert(t('mushaf.title'), t('mushaf.download.confirmations.download'), start)}

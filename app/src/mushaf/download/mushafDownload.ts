@@ -2,9 +2,19 @@ import { Api } from '@/api/Api';
 import { isRecord } from '@/records/decoders';
 import { mushafFiles } from '@/platform/mushafFiles';
 import { TransferCancelled, type FileTransfer } from '@/platform/mushafFiles.types';
+import { storageUse } from '@/platform/storageUse';
 import { archiveUnpacker } from '@/platform/zip';
 
-import { getMushafBasePath, getMushafsDirectory, setIsDownloaded } from '../mushafAccessors';
+import {
+  getCurrentMushafDownloadDate,
+  getCurrentMushafId,
+  getCurrentMushafImageExtension,
+  getMushafBasePath,
+  getMushafsDirectory,
+  isMushafStored,
+  setIsDownloaded,
+  setMushafFilesMissing,
+} from '../mushafAccessors';
 import { FIRST_PAGE, LAST_PAGE } from '../mushafNavigation';
 
 /** What the app takes from the answer to "mushafs/default". */
@@ -123,6 +133,8 @@ export function startMushafDownload(events: DownloadEvents): RunningDownload {
       return;
     }
     setIsDownloaded(true, info.id, info.typeId, info.scheme, info.bgColor, info.imageExt);
+    storageUse.askToKeep();
+    await mushafFiles.releaseArchive(source).catch(() => undefined);
     events.onDone();
   };
 
@@ -146,4 +158,31 @@ export function startMushafDownload(events: DownloadEvents): RunningDownload {
       transfer?.cancel();
     },
   };
+}
+
+export type StoredPagesCheck = 'present' | 'missing' | 'unknown';
+
+/**
+ * Looks whether the stored Mushaf's pages are all still there: a browser may evict them under
+ * storage pressure, a phone's cleaner may delete them. When they are not, the Mushaf counts as not
+ * downloaded again and its prompt says why; a look that itself fails changes nothing.
+ */
+export async function checkStoredPages(): Promise<StoredPagesCheck> {
+  const id = getCurrentMushafId();
+  const ext = getCurrentMushafImageExtension();
+  const stamp = getCurrentMushafDownloadDate();
+  if (!isMushafStored() || id === null || ext === null) return 'unknown';
+  let present: Set<string>;
+  try {
+    present = new Set(await mushafFiles.listFiles(getMushafBasePath(id)));
+  } catch {
+    return 'unknown';
+  }
+  if (pageFileNames(ext).every((name) => present.has(name))) return 'present';
+  // A download finished while the look ran has stored its own pages.
+  if (!isMushafStored() || getCurrentMushafDownloadDate() !== stamp) return 'unknown';
+  setMushafFilesMissing();
+  // What is left of the pages goes too, and with it what the file store knew of them.
+  await mushafFiles.removeDirectory(getMushafBasePath(id)).catch(() => undefined);
+  return 'missing';
 }

@@ -7,7 +7,9 @@ import { Button } from '@/common/components/Button';
 import { Icon } from '@/common/components/Icon';
 import { Text, TextInput } from '@/common/Text';
 import { t } from '@/i18n';
+import { useAppSelector } from '@/store';
 
+import { isMushafStored } from '../mushafAccessors';
 import { navigateToPage } from '../mushafNavigation';
 import { parsePageNumber } from '../pageNumberInput';
 import { hitArea } from '@/platform/hitArea';
@@ -72,9 +74,11 @@ export function GoToPageDialog({ onClose }: DialogProps) {
   );
 }
 
-/** The Mushaf home's header control that opens a page by its number. */
+/** The Mushaf home's header control that opens a page by its number; offered only once the pages are stored. */
 export function GoToPageButton({ tintColor }: { tintColor?: string }) {
   const [asking, setAsking] = useState(false);
+  const stored = useAppSelector((s) => isMushafStored(s.mushaf));
+  if (!stored) return null;
   return (
     <>
       <Pressable role="button" accessibilityLabel={t('mushaf.goToPage.title')} onPress={() => setAsking(true)} style={styles.headerButton} testID="go-to-page" hitSlop={hitArea.slop(50, 34)}>

@@ -5,6 +5,7 @@ import { Colors } from '@/common/Colors';
 import { useAppSelector } from '@/store';
 
 import { MushafDownloader } from '../download/MushafDownloader';
+import { useStoredPagesCheck } from '../download/useStoredPagesCheck';
 import { getCurrentPage } from '../mushafAccessors';
 import { isMushafPage } from '../mushafNavigation';
 import { PAGES } from '../pages';
@@ -25,6 +26,8 @@ export function MushafSurasScreen() {
   const isDownloaded = useAppSelector((s) => s.mushaf.isDownloaded);
   useAppSelector((s) => s.theme.scheme);
   const initialIndex = useMemo(() => initialSuraIndex(getCurrentPage()), []);
+  // Each time the Mushaf is shown, its stored pages are looked for before they are trusted.
+  useStoredPagesCheck();
 
   if (!isDownloaded) return <MushafDownloader />;
   return (

@@ -1,18 +1,25 @@
 import { t } from '@/i18n';
+import type { RowFields } from '@/sync/rowGuard';
 import { Syncable } from '@/sync/Syncable';
+
+import { isListenerUuid } from '@/sync/listenerRows';
 
 import {
   addPosition,
   deletePositionsCompletely,
   getListenerPositions,
   getPositionsLastUpdated,
+  keepRecordsOfKeptPositions,
   resetPositions,
   setPositionsLastUpdated,
+  takeOverDevicePosition,
   updatePosition,
 } from './playbackPositions';
-import type { PositionRow } from './playbackPositionsSlice';
+import { DEVICE_PREFIX, type PositionRow } from './playbackPositionsSlice';
 
 export const PLAYBACK_POSITIONS_TABLE = 'playback-positions';
+
+const POSITION_FIELDS: RowFields = { mediaId: 'number', position: 'number', duration: 'number', updatedAt: 'number?' };
 
 /**
  * Where a signed-in listener left each long item, shared by their devices: one row per item, the
@@ -34,6 +41,23 @@ export class PlaybackPositionsSyncable extends Syncable<PositionRow> {
 
   getLastUpdated(): number {
     return getPositionsLastUpdated();
+  }
+
+  // Only the signed-in listener's rows, as for the bookmarks; a device's row never comes from the service.
+  acceptsServerUuid(uuid: string): boolean {
+    return isListenerUuid(uuid) && !uuid.startsWith(DEVICE_PREFIX);
+  }
+
+  syncInsert(row: PositionRow): void {
+    if (!takeOverDevicePosition(row)) super.syncInsert(row);
+  }
+
+  syncUpdate(row: PositionRow, overwriteAction = true): void {
+    if (!takeOverDevicePosition(row)) super.syncUpdate(row, overwriteAction);
+  }
+
+  rowFields(): RowFields {
+    return POSITION_FIELDS;
   }
 
   getSyncRows(): PositionRow[] {
@@ -58,5 +82,6 @@ export class PlaybackPositionsSyncable extends Syncable<PositionRow> {
 
   reset(): void {
     resetPositions();
+    keepRecordsOfKeptPositions();
   }
 }

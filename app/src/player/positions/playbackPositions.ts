@@ -1,6 +1,7 @@
 import { store } from '@/store';
 import { getUserId } from '@/store/accessors';
 import { DbSyncAction } from '@/sync/DbSync';
+import { isListenerUuid } from '@/sync/listenerRows';
 
 import {
   ADD_POSITION,
@@ -12,6 +13,7 @@ import {
   UPDATE_POSITION,
   type PositionRow,
 } from './playbackPositionsSlice';
+import { KEEP_POSITION_RECORDS_OF } from './positionRecordsSlice';
 
 /** Only items longer than this (ten minutes) keep their place; shorter ones always start at 0. */
 export const LONG_ITEM_SECONDS = 600;
@@ -33,8 +35,12 @@ export const devicePositionUuid = (mediaId: number) => `${DEVICE_PREFIX}${mediaI
 export const isLongItem = (duration: number) => Number.isFinite(duration) && duration > LONG_ITEM_SECONDS;
 
 export const getAllPositions = (): PositionRow[] => slice().positions;
-/** The rows the sync engine exchanges: those of the signed-in listener, not the device's own. */
-export const getListenerPositions = (): PositionRow[] => slice().positions.filter((row) => !row.uuid.startsWith(DEVICE_PREFIX));
+/**
+ * The rows the sync engine exchanges: those of the signed-in listener, not the device's own, nor a
+ * row of anyone else that an older app took from the service.
+ */
+export const getListenerPositions = (): PositionRow[] =>
+  slice().positions.filter((row) => isListenerUuid(row.uuid) && !row.uuid.startsWith(DEVICE_PREFIX));
 export const getPositionsLastUpdated = (): number => slice().sync.lastUpdated;
 
 export const setPositionsLastUpdated = (lastUpdated: number) => store.dispatch({ type: SET_POSITIONS_LAST_UPDATED, lastUpdated });
@@ -42,13 +48,57 @@ export const addPosition = (row: PositionRow) => store.dispatch({ type: ADD_POSI
 export const updatePosition = (row: PositionRow) => store.dispatch({ type: UPDATE_POSITION, row });
 export const deletePositionsCompletely = (uuids: string[]) => store.dispatch({ type: DELETE_POSITIONS_COMPLETELY, uuids });
 export const resetPositions = () => store.dispatch({ type: RESET_POSITIONS });
+/** Lets go of the records kept beside places that are no longer kept. */
+export const keepRecordsOfKeptPositions = () =>
+  store.dispatch({ type: KEEP_POSITION_RECORDS_OF, mediaIds: slice().positions.map((row) => row.mediaId) });
 
-/** The row that holds an item's position: the listener's when one is signed in and has it, else the device's. */
+/** When a row was kept, by the clock of the device that kept it (not the service's stamp). */
+export const keptAt = (row: PositionRow): number => {
+  const at = Number(row.updatedAt) || Number(row.clientLastUpdated);
+  return Number.isFinite(at) ? at : 0;
+};
+
+/**
+ * The row that holds an item's position: the listener's when one is signed in and has it, else the
+ * device's; should both be there, the one kept later.
+ */
 export function findPosition(mediaId: number): PositionRow | undefined {
   const userId = getUserId();
   const rows = slice().positions;
   const own = hasUser(userId) ? rows.find((row) => row.uuid === listenerPositionUuid(userId, mediaId)) : undefined;
-  return own ?? rows.find((row) => row.uuid === devicePositionUuid(mediaId));
+  const device = rows.find((row) => row.uuid === devicePositionUuid(mediaId));
+  if (own && device) return keptAt(device) > keptAt(own) ? device : own;
+  return own ?? device;
+}
+
+/**
+ * A listener's row has come from the service while this device holds a place kept before the
+ * sign-in. The later kept wins: a newer device place becomes the listener's row, keeping its own
+ * time so that the service weighs it by when it was kept, and is sent with the next tick (true:
+ * the service's row is not to be stored); an older one has lost and goes.
+ */
+export function takeOverDevicePosition(serverRow: PositionRow): boolean {
+  const mediaId = Number(serverRow.mediaId);
+  if (!Number.isInteger(mediaId)) return false;
+  const deviceUuid = devicePositionUuid(mediaId);
+  const device = slice().positions.find((row) => row.uuid === deviceUuid);
+  if (!device) return false;
+  if (keptAt(device) <= keptAt(serverRow)) {
+    store.dispatch({ type: DELETE_POSITIONS_COMPLETELY, uuids: [deviceUuid] });
+    return false;
+  }
+  const row: PositionRow = {
+    uuid: serverRow.uuid,
+    mediaId,
+    position: device.position,
+    duration: device.duration,
+    updatedAt: keptAt(device),
+    syncAction: DbSyncAction.INSERT_OR_UPDATE,
+    clientLastUpdated: keptAt(device),
+    serverLastUpdated: Number(serverRow.serverLastUpdated) || 0,
+  };
+  store.dispatch({ type: SAVE_POSITION, row, replaces: [deviceUuid] });
+  return true;
 }
 
 /**

@@ -1,5 +1,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
+import { fitsRowSize } from '@/sync/rowGuard';
+
 /**
  * Where a listener left a long item, as the sync engine exchanges it. A signed-in listener's row
  * has the uuid "<listener id>-<item id>", the same on every device; a row kept while nobody is
@@ -91,9 +93,14 @@ export function playbackPositionsReducer(
 const isRow = (row: unknown): row is PositionRow =>
   isRecord(row) && typeof row.uuid === 'string' && row.uuid !== '' && Number.isFinite(row.position) && Number.isFinite(row.duration);
 
-// Entries that cannot be a position are dropped one by one, so one bad entry costs only itself.
+// A device's row is never sent, so it is never synced: a synced one was taken from the service by an
+// older app and would move the item's start on this device.
+const isTakenDeviceRow = (row: PositionRow) => row.uuid.startsWith(DEVICE_PREFIX) && row.syncAction === 0;
+
+// Entries that cannot be a position, or that outgrew the row bound, are dropped one by one, so one
+// bad entry costs only itself.
 function normaliseRestored(state: PlaybackPositionsState): PlaybackPositionsState {
-  const rows = state.positions.filter(isRow);
+  const rows = state.positions.filter((row) => isRow(row) && fitsRowSize(row) && !isTakenDeviceRow(row));
   const lastUpdated = isRecord(state.sync) && typeof state.sync.lastUpdated === 'number' ? state.sync.lastUpdated : 0;
   if (rows.length === state.positions.length && lastUpdated === state.sync?.lastUpdated) return state;
   return { positions: rows, sync: { lastUpdated } };
