@@ -101,6 +101,15 @@ const found = new WeakMap<Page, ScanFinding[]>();
 /** The violations the scans of this page found so far; the journey fails on any. */
 export const findingsOf = (page: Page): ScanFinding[] => found.get(page) ?? [];
 
+// Landmarks are the app's own: a frame holds a page from elsewhere (the YouTube embed, its stand-in
+// here), whose content has none, so the landmark rule alone runs without frames. Every other rule
+// still reads the frames (their titles among them).
+async function analyze(page: Page) {
+  const all = await new AxeBuilder({ page }).withRules(RULES.filter((rule) => rule !== 'region')).analyze();
+  const landmarks = await new AxeBuilder({ page }).withRules(['region']).exclude('iframe').analyze();
+  return { ...all, violations: [...all.violations, ...landmarks.violations], incomplete: [...all.incomplete, ...landmarks.incomplete] };
+}
+
 // axe waits on the page's timers, which a journey that drives the page's clock holds still.
 const SCAN_LIMIT_MS = 20_000;
 
@@ -114,7 +123,7 @@ export async function scanScreen(page: Page, shot: string): Promise<void> {
   if (!firstTime(screen)) return;
   let timer: NodeJS.Timeout | undefined;
   const limit = new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), SCAN_LIMIT_MS)));
-  const results = await Promise.race([new AxeBuilder({ page }).withRules(RULES).analyze(), limit]).catch((error: unknown) => String(error));
+  const results = await Promise.race([analyze(page), limit]).catch((error: unknown) => String(error));
   clearTimeout(timer);
   if (typeof results === 'string') {
     // Not a verdict on the screen: the page went away or held its clock. Said, so it is not silent.
