@@ -155,15 +155,15 @@ describe('saved state: write order and restore checks', () => {
   it.each([
     ['a theme outside its two values', { theme: { scheme: 'blue' } }, 'theme', { scheme: 'light' }],
     ['a theme that is not text', { theme: { scheme: 1 } }, 'theme', { scheme: 'light' }],
-    ['an end option outside its three values', { playerSettings: { options: { end: 'shuffle' } } }, 'playerSettings', { options: { end: null, speed: 1 } }],
-    ['an end option that is a number', { playerSettings: { options: { end: 2 } } }, 'playerSettings', { options: { end: null, speed: 1 } }],
-    ['an unset end option', { playerSettings: { options: {} } }, 'playerSettings', { options: { speed: 1 } }],
+    ['an end option outside its three values', { playerSettings: { options: { end: 'shuffle' } } }, 'playerSettings', { options: { end: null, speeds: { recitation: 1, talk: 1 }, clockLeft: false } }],
+    ['an end option that is a number', { playerSettings: { options: { end: 2 } } }, 'playerSettings', { options: { end: null, speeds: { recitation: 1, talk: 1 }, clockLeft: false } }],
+    ['an unset end option', { playerSettings: { options: {} } }, 'playerSettings', { options: { speeds: { recitation: 1, talk: 1 }, clockLeft: false } }],
     // Speeds: a state saved before there was one plays at 1, and so does a speed this build does
     // not offer; the end option saved beside it stays.
-    ['no speed', { playerSettings: { options: { end: 'repeat' } } }, 'playerSettings', { options: { end: 'repeat', speed: 1 } }],
-    ['a speed of 3', { playerSettings: { options: { end: 'repeat-off', speed: 3 } } }, 'playerSettings', { options: { end: 'repeat-off', speed: 1 } }],
-    ['a speed that is text', { playerSettings: { options: { end: 'repeat', speed: '1.5' } } }, 'playerSettings', { options: { end: 'repeat', speed: 1 } }],
-    ['a speed of 1.75', { playerSettings: { options: { end: 'next', speed: 1.75 } } }, 'playerSettings', { options: { end: 'next', speed: 1.75 } }],
+    ['no speed', { playerSettings: { options: { end: 'repeat' } } }, 'playerSettings', { options: { end: 'repeat', speeds: { recitation: 1, talk: 1 }, clockLeft: false } }],
+    ['a speed of 3', { playerSettings: { options: { end: 'repeat-off', speed: 3 } } }, 'playerSettings', { options: { end: 'repeat-off', speeds: { recitation: 1, talk: 1 }, clockLeft: false } }],
+    ['a speed that is text', { playerSettings: { options: { end: 'repeat', speed: '1.5' } } }, 'playerSettings', { options: { end: 'repeat', speeds: { recitation: 1, talk: 1 }, clockLeft: false } }],
+    ['a speed of 1.75', { playerSettings: { options: { end: 'next', speed: 1.75 } } }, 'playerSettings', { options: { end: 'next', speeds: { recitation: 1.75, talk: 1.75 }, clockLeft: false } }],
     // Positions: entries that cannot be one are dropped one by one.
     [
       'positions with a broken entry',
@@ -221,6 +221,41 @@ describe('saved state: failures and bounds', () => {
       expect(await savedRecord()).toEqual({ theme: { scheme: 'dark' } });
       expect(JSON.parse((await keyValueStore.getItem(tableKey('playbackPositions'))) ?? '{}').positions).toHaveLength(2);
       expect(warn).toHaveBeenCalledWith(expect.stringContaining('"primary" could not be read'));
+    } finally {
+      failing.mockRestore();
+      warn.mockRestore();
+    }
+  });
+
+  it.each([
+    ['the main record', PERSIST_KEY],
+    ["the positions' own key", tableKey('playbackPositions')],
+  ])('loses no table of an earlier version when %s cannot be read at the first start after the update', async (_, failingKey) => {
+    // Given the single record an earlier version wrote, with the positions and bookmarks inside it
+    const bookmark = { uuid: 'device-b1', page: 12, mushafId: 1, mushafTypeId: 1, type: 1, addedAt: 1, syncAction: 1, clientLastUpdated: 1, serverLastUpdated: 0 };
+    const old = {
+      theme: { scheme: 'dark' },
+      playbackPositions: { positions: [position('device-5')], sync: { lastUpdated: 3 } },
+      mushafBookmarks: { bookmarks: [bookmark], sync: { lastUpdated: 3 } },
+    };
+    await keyValueStore.multiRemove([PERSIST_KEY, tableKey('playbackPositions'), tableKey('mushafBookmarks'), tableKey('positionRecords')]);
+    await keyValueStore.setItem(PERSIST_KEY, JSON.stringify(old));
+    const read = keyValueStore.getItem.bind(keyValueStore);
+    const failing = jest.spyOn(keyValueStore, 'getItem').mockImplementation((key) => (key === failingKey ? Promise.reject(new Error('CursorWindow')) : read(key)));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      // When one key cannot be read on that start and the listener keeps a new position
+      const first = createAppStore();
+      await new Promise<void>((resolve) => createPersistence(first).restore(resolve));
+      first.dispatch({ type: 'TOGGLE_THEME' });
+      first.dispatch({ type: 'SAVE_POSITION', row: position('device-6', { mediaId: 6 }) });
+      await flush();
+      failing.mockRestore();
+      // Then the next start, with every key readable, still has what the earlier version kept
+      const next = createAppStore();
+      await new Promise<void>((resolve) => createPersistence(next).restore(resolve));
+      expect(next.getState().playbackPositions.positions.map((p) => p.uuid)).toContain('device-5');
+      expect(next.getState().mushafBookmarks.bookmarks.map((b) => b.uuid)).toEqual(['device-b1']);
     } finally {
       failing.mockRestore();
       warn.mockRestore();

@@ -10,6 +10,7 @@ import { store } from '@/store';
 import { loginUser, logoutUser, setSocialNetworks } from '@/store/accessors';
 import { PERSIST_KEY, TOKEN_KEY } from '@/store/persistence';
 import { DataSyncer } from '@/sync/DataSyncer';
+import { InternetChecker } from '@/sync/InternetChecker';
 
 import { json, mockFetch } from './fetchMock';
 
@@ -88,6 +89,25 @@ describe('start-up', () => {
     await start();
     expect(store.getState().user.isLoggedIn).toBe(false);
     expect(reset).toHaveBeenCalled();
+  });
+
+  it('signs out quietly once the service refuses the token of a sync request (the account gone elsewhere)', async () => {
+    await AsyncStorage.setItem(PERSIST_KEY, JSON.stringify({ user: { id: 7, token: 'tok', isLoggedIn: true } }));
+    await SecureStore.setItemAsync(TOKEN_KEY, 'tok');
+    let deleted = false;
+    const sent = mockFetch((request) => {
+      if (request.url.includes('sync/')) return json(401, { error: 'x' });
+      return home(deleted ? null : { id: 7, name: 'N', email: 'n@e.co', extra: {} });
+    });
+    await start();
+    expect(store.getState().user.isLoggedIn).toBe(true);
+    InternetChecker.report(true);
+    deleted = true;
+    act(() => DataSyncer.syncer());
+    await wait(100);
+    expect(sent.filter((r) => r.url.includes('sync/'))).toHaveLength(1);
+    expect(store.getState().user.isLoggedIn).toBe(false);
+    expect(alert).not.toHaveBeenCalled();
   });
 
   it('offers a retry on a first start without network, and stays behind the splash until one succeeds', async () => {
@@ -193,5 +213,21 @@ describe('a later start behind a slow service', () => {
     await wait(LATE_MS);
     expect(store.getState().user).toMatchObject(expected);
     expect(store.getState().socialNetworks).toEqual(SAVED_NETWORKS);
+  });
+
+  // The tables the service keeps are no part of the session: a sign-in made during the wait would
+  // otherwise leave the listener's positions unsynced until the next start.
+  it('still takes the service\'s sync tables from a late answer dropped for a new sign-in', async () => {
+    await AsyncStorage.setItem(PERSIST_KEY, JSON.stringify({ socialNetworks: SAVED_NETWORKS, user: { id: 2, isLoggedIn: true } }));
+    await SecureStore.setItemAsync(TOKEN_KEY, 'tok');
+    const tables = ['mushaf-bookmarks', 'playback-positions'];
+    mockFetch(() => new Promise<Response>((resolve) => setTimeout(() => resolve(json(200, { success: { user: null, social_networks: [], sync_tables: tables } })), LATE_MS)));
+    DataSyncer.setServerTables([]);
+    await start();
+    await wait(3600);
+    loginUser({ id: 3, token: 'fresh', isLoggedIn: true });
+    await wait(LATE_MS);
+    expect(store.getState().user).toMatchObject({ id: 3, token: 'fresh', isLoggedIn: true });
+    expect(Object.keys(DataSyncer.buildData())).toEqual(tables);
   });
 });

@@ -113,6 +113,25 @@ describe('account deletion', () => {
     assert.equal((await readSaved(page))?.user?.isLoggedIn, false);
   });
 
+  it('signs a second device out quietly once the account is deleted elsewhere, keeping its own settings', async () => {
+    // Given the listener signed in on a second device too, in the dark scheme
+    const account = await apiAccount(journeys.service);
+    const login = new FormData();
+    for (const [k, v] of Object.entries({ email: account.email, password: account.password, deviceOS: 'web', deviceToken: '' })) login.append(k, v);
+    const second = ((await (await fetch(journeys.service.apiUrl('login'), { method: 'POST', body: login })).json()) as any).success.user;
+    const { page } = await journeys.open({ saved: { ...signedInState({ ...account, token: second.token }), theme: { scheme: 'dark' } } });
+    await waitForAppReady(page);
+    assert.equal((await readSaved(page))?.user?.isLoggedIn, true);
+
+    // When the first device deletes the account
+    await post(journeys.service.apiUrl('users/self'), account.token, { current_password: account.password, _method: 'DELETE' });
+
+    // Then the second device's next sync is refused and it signs out, with no alert, its scheme kept
+    await until(() => readSaved(page), (saved) => saved?.user?.isLoggedIn === false, { message: 'the second device signed out', timeout: 30_000 });
+    assert.equal(await page.getByRole('alertdialog').count(), 0);
+    assert.equal((await readSaved(page))?.theme?.scheme, 'dark');
+  });
+
   it('draws the password dialog in the dark scheme', async () => {
     const account = await apiAccount(journeys.service);
     const { page } = await journeys.open({ saved: { ...signedInState(account), theme: { scheme: 'dark' } } });

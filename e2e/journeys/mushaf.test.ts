@@ -403,6 +403,65 @@ describe('the Mushaf', () => {
     });
   }
 
+  it('reads from the keyboard: the page named and focusable alone, keys turning pages, turns made under the cover carried out', async () => {
+    const { page } = await journeys.open();
+    await waitForAppReady(page);
+    await downloadMushaf(page);
+    await onScreen(page.getByTestId('sura-2')).click();
+    await until(() => headerPage(page), (p) => p === 2, { message: 'the viewer at page 2' });
+    await gone(page.getByTestId('mushaf-cover'));
+
+    // Tab reaches the page once, as an image named by its number, and none of the page boxes behind it
+    const stops: string[] = [];
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press('Tab');
+      stops.push(
+        await page.evaluate(() => {
+          const el = document.activeElement;
+          const viewer = document.querySelector('[data-testid="mushaf-pages"]');
+          if (el === viewer) return `viewer:${el?.getAttribute('role')}:${el?.getAttribute('aria-label')}`;
+          return viewer?.contains(el) ? `inside:${el?.outerHTML.slice(0, 60)}` : 'outside';
+        }),
+      );
+    }
+    assert.ok(stops.includes(`viewer:img:${M.page(2)}`), stops.join(' | '));
+    assert.deepEqual(stops.filter((stop) => stop.startsWith('inside')), []);
+    await page.getByRole('img', { name: M.page(2) }).focus();
+
+    // ArrowLeft and PageDown turn forward, ArrowRight and PageUp back; the header stays
+    for (const [key, expected] of [['ArrowLeft', 3], ['PageDown', 4], ['ArrowRight', 3], ['PageUp', 2], ['ArrowLeft', 3]] as const) {
+      await page.keyboard.press(key);
+      await until(() => headerPage(page), (p) => p === expected, { message: `page ${expected} after ${key}` });
+    }
+    await until(() => savedPage(page), (p) => p === 3, { message: 'page 3 saved' });
+    await shows(onScreen(page.getByTestId('mushaf-page-3')));
+    assert.equal(await page.getByRole('img', { name: M.page(3) }).count(), 1);
+
+    // Enter on the page hides the header, as a tap does, and shows it again
+    await page.keyboard.press('Enter');
+    await gone(onScreen(page.getByTestId('mushaf-page-title')));
+    await page.keyboard.press('Enter');
+    await shows(onScreen(page.getByTestId('mushaf-page-title')));
+
+    // When the turns reach the window's end (page 6 of 1-6) the cover goes up; a key and a swipe made
+    // under it are carried out once it lifts
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await until(() => headerPage(page), (p) => p === 5, { message: 'page 5' });
+    await page.keyboard.press('ArrowLeft');
+    await page.getByTestId('mushaf-cover').waitFor({ state: 'attached' });
+    const { width, height } = page.viewportSize() ?? { width: 412, height: 860 };
+    await page.mouse.move(width / 2, height / 2);
+    await page.mouse.wheel(-width, 0);
+    await page.keyboard.press('PageDown');
+    await until(() => savedPage(page), (p) => p === 8, { message: 'page 8, two turns after the window change' });
+    await until(() => headerPage(page), (p) => p === 8, { message: 'the header of page 8' });
+    await gone(page.getByTestId('mushaf-cover'));
+    await shows(onScreen(page.getByTestId('mushaf-page-8')));
+    await goBack(page);
+    await shows(tab(page, M.suras));
+  });
+
   it('opens page 300 by its number from the Mushaf home, refusing a number beyond 604', async () => {
     const { page } = await journeys.open();
     await waitForAppReady(page);

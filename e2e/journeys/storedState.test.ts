@@ -31,7 +31,9 @@ const T = {
   mushafMissing: 'لم تعد صفحات المصحف محفوظة على هذا الجهاز، يرجى تنزيلها مرة أخرى',
   goToPage: 'الذهاب إلى صفحة',
   yes: 'نعم',
-  speed: 'سرعة التشغيل',
+  speed: (caption: string) => `سرعة التشغيل ${caption}`,
+  slower: 'أبطأ',
+  close: 'إغلاق',
   download: 'تحميل',
   confirmDownload: 'هل تريد بالفعل تحميل الملف؟',
   downloads: 'التنزيلات',
@@ -42,7 +44,7 @@ const T = {
 const POSITIONS_TABLE = 'playback-positions';
 
 const item = async (id: number) => (await journeys.service.api<{ success: { media: Media } }>(`quran/${id}`)).success.media;
-const savedSpeed = async (page: Page) => (await readSaved(page))?.playerSettings?.options?.speed;
+const savedSpeed = async (page: Page) => (await readSaved(page))?.playerSettings?.options?.speeds?.recitation;
 const savedDownloads = async (page: Page) => ((await readSaved(page))?.downloads ?? []) as { file: string }[];
 
 async function confirm(page: Page, message: string) {
@@ -102,15 +104,18 @@ describe('what the listener keeps', () => {
 
     // A speed chosen afterwards is saved, and still chosen after a reload
     await untilPlaying(page, media.sound as string);
-    await button(page, T.speed).click();
-    const chosen = await until(() => savedSpeed(page), (speed) => typeof speed === 'number' && speed !== 1, { message: 'the new speed saved' });
+    await button(page, T.speed('1×')).click();
+    const sheet = onScreen(page.getByTestId('speed-sheet'));
+    await button(sheet, T.slower).click();
+    await button(sheet, T.slower).click();
+    await button(sheet, T.close).click();
+    await until(() => savedSpeed(page), (speed) => speed === 0.9, { message: 'the new speed saved' });
     // A new load of the page (the address of the item, as the listener comes back to it)
     await page.goto(`/ar/q/${media.id}`);
     await waitForSplashGone(page);
     await untilPlaying(page, media.sound as string);
-    assert.equal(await savedSpeed(page), chosen);
-    const shown = (await button(page, T.speed).innerText()).replace(/[\uE000-\uF8FF]|[\u{F0000}-\u{FFFFD}]/gu, '').trim();
-    assert.equal(shown, `${chosen}×`);
+    assert.equal(await savedSpeed(page), 0.9);
+    await shows(button(page, T.speed('0.9×')));
   });
 
   it('never opens the Mushaf empty: an install that kept a page but no pages gets the download prompt', async () => {
@@ -215,5 +220,31 @@ describe('what the listener keeps', () => {
     await button(page, T.mushafDownload).click();
     await confirm(page, T.mushafConfirm);
     await shows(onScreen(page.getByTestId('sura-list')), WAIT.long);
+  });
+
+  it('leaves the viewer for the download prompt when the pages are evicted while it is open', async () => {
+    const { page, context } = await journeys.open();
+    await waitForAppReady(page);
+    await tab(page, T.mushafTab).click();
+    await button(page, T.mushafDownload).click();
+    await confirm(page, T.mushafConfirm);
+    await shows(onScreen(page.getByTestId('sura-list')), WAIT.long);
+    await onScreen(page.getByTestId('sura-2')).click();
+    await shows(onScreen(page.getByTestId('mushaf-page-2')));
+
+    // When the browser evicts the pages while the listener reads on past the pages already drawn
+    await evictFiles(context, page);
+    const { width, height } = page.viewportSize() ?? { width: 412, height: 860 };
+    await page.mouse.move(width / 2, height / 2);
+    for (let i = 0; i < 8 && (await onScreen(page.getByTestId('sura-list')).count()) === 0; i++) {
+      await page.getByTestId('mushaf-cover').waitFor({ state: 'detached' });
+      await page.mouse.wheel(-width, 0);
+      await page.waitForTimeout(500);
+    }
+
+    // Then the viewer gives way to the prompt, which says why
+    await shows(text(page, T.mushafMissing), WAIT.long);
+    await shows(button(page, T.mushafDownload));
+    await until(async () => (await readSaved(page))?.mushaf?.isDownloaded, (flag) => flag === false, { message: 'the flag cleared' });
   });
 });

@@ -96,10 +96,12 @@ export const SKELETON_TEXT_ID = 'skeleton-text';
 /**
  * The navigators' skeleton: the app's stack, drawer and tab navigators (the packages and versions
  * the app has installed, nested as the app nests them) around one text. What the navigation
- * itself costs at start-up, the floor under the app's own first screen.
+ * itself costs at start-up, the floor under the app's own first screen. Its root stack is
+ * native-stack, as the app's web build has it; BENCH_SKELETON_NATIVE_STACK=0 builds it with the
+ * JavaScript stack instead (the native apps' root stack).
  */
 export function buildSkeleton() {
-  const nativeStack = process.env.BENCH_SKELETON_NATIVE_STACK === '1';
+  const nativeStack = process.env.BENCH_SKELETON_NATIVE_STACK !== '0';
   const stackPackage = nativeStack ? '@react-navigation/native-stack' : '@react-navigation/stack';
   const stackFactory = nativeStack ? 'createNativeStackNavigator' : 'createStackNavigator';
   const app = `import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';

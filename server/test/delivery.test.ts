@@ -108,9 +108,18 @@ describe('delivery of the web app and the API', () => {
     assert.notEqual(br.headers.etag, gzip.headers.etag);
     const again = await rawGet(url, { 'accept-encoding': 'br', 'if-none-match': String(br.headers.etag) });
     assert.equal(again.status, 304);
+    // A tag the service never gave for this form (another encoding's, a made-up one) must not make
+    // each request compress the file again: the kept form answers it.
+    for (const tag of [String(gzip.headers.etag), '"made-up"']) {
+      const other = await rawGet(url, { 'accept-encoding': 'br', 'if-none-match': tag });
+      assert.deepEqual([other.status, other.headers.etag], [200, br.headers.etag], tag);
+    }
     const plain = await rawGet(url);
     assert.equal(plain.body.toString(), BUNDLE);
     assert.doesNotMatch(String(plain.headers.etag), /-(br|gzip)"$/);
+    // A copy cached under the file's own tag (compressed as it went out, before the kept form) is still current.
+    const cachedBefore = await rawGet(url, { 'accept-encoding': 'br', 'if-none-match': String(plain.headers.etag) });
+    assert.equal(cachedBefore.status, 304);
     const range = await rawGet(url, { 'accept-encoding': 'br', range: 'bytes=0-9' });
     assert.deepEqual([range.status, range.headers['content-encoding'], range.body.toString()], [206, undefined, BUNDLE.slice(0, 10)]);
   });

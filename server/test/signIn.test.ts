@@ -3,9 +3,12 @@ import { pbkdf2 } from 'node:crypto';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import BetterSqlite3 from 'better-sqlite3';
+import { HashPool } from '../src/accounts/hashPool.ts';
+import { LoginAttempts, TRUSTED_CLIENTS_PER_ADDRESS } from '../src/accounts/loginAttempts.ts';
+import type { ApiError } from '../src/api/errors.ts';
 import { hashPassword } from '../src/accounts/passwords.ts';
-import { DATABASE_FILE } from '../src/db/database.ts';
-import { call, registerUser, startTestServer, uniqueEmail, type TestServer } from './helpers.ts';
+import { DATABASE_FILE, openDatabase } from '../src/db/database.ts';
+import { call, registerUser, startTestServer, tempDir, uniqueEmail, type TestServer } from './helpers.ts';
 
 const ARABIC = /[\u0600-\u06FF]/;
 
@@ -136,6 +139,29 @@ describe('password hashing', () => {
     assert.equal(poolFreed, false);
     await Promise.all(blockers);
   });
+
+  it('holds a bounded number of passwords waiting, and refuses more as busy instead of queueing them', async () => {
+    // A flood of sign-ins from ever new clients, each given up at once, left a real one waiting minutes.
+    const pool = new HashPool(1, 2);
+    const options = { N: 1024, r: 8, p: 1 };
+    const waiting = [pool.scrypt('a', Buffer.alloc(16), 32, options), pool.scrypt('b', Buffer.alloc(16), 32, options)];
+    assert.equal(pool.busy(), true);
+    await assert.rejects(pool.scrypt('c', Buffer.alloc(16), 32, options), (error: ApiError) => error.status === 503);
+    await Promise.all(waiting);
+    assert.equal((await pool.scrypt('d', Buffer.alloc(16), 32, options)).length, 32);
+    pool.close();
+  });
+
+  it('holds no sign-in place while the hashing is busy', () => {
+    const db = openDatabase(tempDir());
+    const attempts = new LoginAttempts(db, {}, Date.now, () => true);
+    assert.throws(
+      () => attempts.reserve('owner@example.test', '198.51.100.1'),
+      (error: ApiError) => error.status === 503 && error.headers['retry-after'] !== undefined && ARABIC.test(error.message),
+    );
+    assert.equal(db.prepare('SELECT COUNT(*) FROM sign_in_failures').pluck().get(), 0);
+    db.close();
+  });
 });
 
 describe('sign-in limits per client and per address', () => {
@@ -188,6 +214,19 @@ describe('sign-in limits per client and per address', () => {
     assert.deepEqual([flood.filter((s) => s === 401).length, flood.filter((s) => s === 429).length], [30, 5]);
     assert.equal((await login(user.email, user.password, victimClient)).status, 429, 'still locked');
   });
+
+  it('remembers a bounded number of an address\'s clients, the latest ones', async () => {
+    const user = await registerUser(server);
+    // One who knows the password, signing in from ever new hosts, must not grow the table for a month.
+    for (let i = 0; i < TRUSTED_CLIENTS_PER_ADDRESS + 5; i++) {
+      assert.equal((await login(user.email, user.password, `2001:db8:77:${i.toString(16)}::1`)).status, 200);
+    }
+    const db = new BetterSqlite3(path.join(server.dataDir, DATABASE_FILE), { readonly: true });
+    const clients = db.prepare('SELECT client FROM sign_in_clients WHERE email = ?').pluck().all(user.email) as string[];
+    db.close();
+    assert.equal(clients.length, TRUSTED_CLIENTS_PER_ADDRESS);
+    assert.ok(clients.includes(`2001:db8:77:${(TRUSTED_CLIENTS_PER_ADDRESS + 4).toString(16)}::/64`), 'the latest is kept');
+  });
 });
 
 describe('clientGroup', () => {
@@ -196,6 +235,10 @@ describe('clientGroup', () => {
     const cases: [string, string][] = [
       ['192.0.2.1', '192.0.2.1'],
       ['::ffff:192.0.2.1', '192.0.2.1'],
+      // A proxy may spell a mapped IPv4 address otherwise; each must stay its own client.
+      ['::ffff:c000:0201', '192.0.2.1'],
+      ['0:0:0:0:0:ffff:192.0.2.1', '192.0.2.1'],
+      ['::FFFF:198.51.100.7', '198.51.100.7'],
       ['2001:db8:1:2:3:4:5:6', '2001:db8:1:2::/64'],
       ['2001:0db8:0001:0002::ffff', '2001:db8:1:2::/64'],
       ['2001:db8::1', '2001:db8:0:0::/64'],

@@ -312,6 +312,49 @@ describe('a device whose clock runs a year fast, then another device', () => {
     assert.deepEqual([fast.pages(), other.pages()], [[1, 2], [1, 2]]);
     assert.equal(fast.pending() + other.pending(), 0);
   });
+
+  it('lets the other device\'s later change of the same row win, and reach the fast device', async () => {
+    const user = await registerUser(server);
+    const now = Math.floor(Date.now() / 1000);
+    const place = (position: number, at: number) => ({
+      uuid: `${user.id}-6005`, mediaId: 6005, position, duration: 660, updatedAt: at,
+      syncAction: 4, clientLastUpdated: at, serverLastUpdated: 0,
+    });
+    const positions = async (lastUpdated: number, actions: Actions) =>
+      (await call(server.api('sync/1'), {
+        token: user.token,
+        fields: { version: '1', cts: String(now), data: JSON.stringify({ [POSITIONS]: { lastUpdated, actions } }) },
+      })).body.success.server[POSITIONS];
+    // The fast device keeps 3:00 now (its clock says a year on); the other goes on to 4:00 a moment later.
+    const fast = await positions(0, { insertOrUpdate: [place(180, now + 365 * 24 * 60 * 60)] });
+    const other = await positions(0, { insertOrUpdate: [place(240, now + 1)] });
+    assert.deepEqual(other.data.map((row: Row) => row.position), [240], 'the later change is kept');
+    const fastAgain = await positions(fast.lastUpdated, {});
+    assert.deepEqual(fastAgain.data.map((row: Row) => row.position), [240], 'and reaches the fast device');
+  });
+
+  it('lets a device whose clock runs a day slow change a row another device set before', async () => {
+    const user = await registerUser(server);
+    const now = Math.floor(Date.now() / 1000);
+    const slowNow = now - 24 * 60 * 60;
+    const place = (position: number, at: number) => ({
+      uuid: `${user.id}-6005`, mediaId: 6005, position, duration: 660, updatedAt: at,
+      syncAction: 4, clientLastUpdated: at, serverLastUpdated: 0,
+    });
+    // `cts` is the sending device's time now: the service reads the device's stamps against it.
+    const positions = async (cts: number, actions: Actions) =>
+      (await call(server.api('sync/1'), {
+        token: user.token,
+        fields: { version: '1', cts: String(cts), data: JSON.stringify({ [POSITIONS]: { lastUpdated: 0, actions } }) },
+      })).body.success.server[POSITIONS];
+    await positions(now, { insertOrUpdate: [place(180, now - 60)] });
+    // The slow device kept 4:00 a few seconds ago, by its own clock.
+    const slow = await positions(slowNow, { insertOrUpdate: [place(240, slowNow - 5)] });
+    assert.deepEqual(slow.data.map((row: Row) => row.position), [240], 'its later change is kept');
+    // A change it made while offline, before the other device's, still loses.
+    const offline = await positions(slowNow, { insertOrUpdate: [place(120, slowNow - 3600)] });
+    assert.deepEqual(offline.data.map((row: Row) => row.position), [240]);
+  });
 });
 
 describe('row shapes', () => {

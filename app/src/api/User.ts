@@ -1,6 +1,6 @@
 import type { ServerUser } from '@/records/types';
 import { getUserData, loginUser, logoutUser } from '@/store/accessors';
-import { DataSyncer } from '@/sync/DataSyncer';
+import { syncEngine } from '@/sync/syncEngine';
 
 export const UserTypes = { User: 'user' } as const;
 
@@ -16,12 +16,12 @@ export class User {
     extra: Record<string, unknown> = {},
   ): void {
     loginUser({ id, name, email, mobile, token, type, ...(extra ?? {}) });
-    DataSyncer.start();
+    syncEngine.use((engine) => engine.start());
   }
 
   static logout(): void {
     logoutUser();
-    DataSyncer.reset();
+    syncEngine.use((engine) => engine.reset());
   }
 
   static refresh(user: ServerUser): void {

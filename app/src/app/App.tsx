@@ -11,21 +11,19 @@ import { Theme } from '@/common/Theme';
 import { AppNavigator } from '@/navigation/AppNavigator';
 import { iconFonts } from '@/common/components/Icon';
 import { AlertHost } from '@/platform/alerts';
-import { appUpdates } from '@/platform/appUpdates';
 import { declareFonts } from '@/platform/fontFaces';
 import { GestureRoot } from '@/platform/gestures';
 import { SafeAreaRoot } from '@/platform/safeAreaRoot';
 import { splash } from '@/platform/splash';
-import { FloatingPlayer } from '@/player/FloatingPlayer';
-import { Player } from '@/player/Player';
 import { store, useAppSelector } from '@/store';
 import { createPersistence } from '@/store/persistence';
-import { DataSyncer } from '@/sync/DataSyncer';
+import { syncEngine } from '@/sync/syncEngine';
 
 import { BusyIndicator } from './BusyIndicator';
 import { SafeArea } from './SafeArea';
 import { NoticeFrame } from './NoticeFrame';
-import { PushNotifications } from './pushNotifications';
+import type { PushNotifications } from './pushNotifications';
+import { rootEngines } from './rootEngines';
 import { fetchAppData, onApiDataReady } from './startup';
 
 splash.preventAutoHide();
@@ -54,7 +52,7 @@ export default class App extends Component<object, State> {
   private splashTimer?: ReturnType<typeof setTimeout>;
   private persistence = createPersistence(store);
   private mounted = false;
-  private push = new PushNotifications();
+  private push?: PushNotifications;
 
   componentDidMount() {
     this.mounted = true;
@@ -62,8 +60,10 @@ export default class App extends Component<object, State> {
     onApiDataReady(() => this.mounted && this.setState({ isApiDataReady: true }));
     this.persistence.restore(() => {
       fetchAppData(false);
-      DataSyncer.init();
-      DataSyncer.start();
+      syncEngine.use((engine) => {
+        engine.init();
+        engine.start();
+      });
       if (this.mounted) this.setState({ isStoreReady: true });
     });
   }
@@ -78,9 +78,13 @@ export default class App extends Component<object, State> {
     if (!wasReady && this.state.isStoreReady && this.state.isApiDataReady) {
       this.splashTimer = setTimeout(() => {
         splash.hide();
-        void this.push.checkPushNotificationPermission();
+        void rootEngines.loadPushNotifications().then((Push) => {
+          if (!this.mounted) return;
+          this.push = new Push();
+          void this.push.checkPushNotificationPermission();
+        });
         // The main screen is up: the web build's offline worker may now load in the background.
-        appUpdates.register();
+        void rootEngines.loadAppUpdates().then((updates) => updates.register());
       }, SPLASH_DELAY);
     }
   }
@@ -88,7 +92,7 @@ export default class App extends Component<object, State> {
   componentWillUnmount() {
     this.mounted = false;
     clearTimeout(this.splashTimer);
-    this.push.stop();
+    this.push?.stop();
     this.persistence.unsubscribe();
   }
 
@@ -101,8 +105,7 @@ export default class App extends Component<object, State> {
               <NoticeFrame>
                 <ErrorBoundary>
                   <AppNavigator />
-                  <Player />
-                  <FloatingPlayer />
+                  <rootEngines.PlayerEngine />
                 </ErrorBoundary>
               </NoticeFrame>
               <BusyIndicator size="large" overlayHeight={120} />

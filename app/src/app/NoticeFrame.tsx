@@ -7,7 +7,7 @@ import { Text } from '@/common/Text';
 import { t } from '@/i18n';
 import { useKnownOffline } from '@/sync/useKnownOffline';
 
-import { UpdateNotice } from './UpdateNotice';
+import { rootEngines } from './rootEngines';
 
 /**
  * The app's notices, in a place of their own above the screens: a thin strip while the device
@@ -26,7 +26,7 @@ export function NoticeFrame({ children }: { children: ReactNode }) {
           <Text style={styles.text}>{t('offline.mark')}</Text>
         </View>
       ) : null}
-      <UpdateNotice />
+      <rootEngines.UpdateNoticeSlot />
       <SafeAreaInsetsContext.Provider value={below}>{children}</SafeAreaInsetsContext.Provider>
     </View>
   );

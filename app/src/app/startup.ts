@@ -6,7 +6,7 @@ import { confirmationAlert } from '@/common/alerts';
 import { config } from '@/common/config';
 import { t } from '@/i18n';
 import { getUserToken, hasSocialNetworks, setSocialNetworks } from '@/store/accessors';
-import { DataSyncer } from '@/sync/DataSyncer';
+import { syncEngine } from '@/sync/syncEngine';
 
 type HomeReply = { success?: unknown };
 
@@ -45,10 +45,11 @@ export function fetchAppData(refresh = false): void {
     onSuccess: (body) => {
       const success = (body as HomeReply | null)?.success;
       if (!isRecord(success)) throw new Error('home reply without its record');
+      // The sync tables this service keeps; a service that does not say gets the bookmarks only.
+      // They describe the service, not the session, so they count whoever is signed in now.
+      syncEngine.use((engine) => engine.setServerTables(success.sync_tables));
       if (getUserToken() === token) {
         setSocialNetworks(decodeSocialNetworks(success.social_networks) ?? []);
-        // The sync tables this service keeps; a service that does not say gets the bookmarks only.
-        DataSyncer.setServerTables(success.sync_tables);
         // A user that is neither a record nor "nobody" says nothing about the session: keep it.
         const user = decodeHomeUser(success.user);
         if (user !== undefined) setupUser(user);
@@ -76,3 +77,8 @@ export function fetchAppData(refresh = false): void {
 export function refreshHomeData(): void {
   fetchAppData(true);
 }
+
+// A sync request whose token is refused: the home data says whether the session still exists.
+syncEngine.use((engine) => {
+  engine.onSessionRefused = refreshHomeData;
+});

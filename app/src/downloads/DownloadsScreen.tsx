@@ -14,10 +14,15 @@ import { files } from '@/platform/files';
 import { useAppSelector } from '@/store';
 
 import { decodeDownloads, deleteDownload, playerForm } from './downloadsAccessors';
+import { useDownloadQueue } from './downloadQueue';
+import { DownloadQueuePanel, WifiOnlySetting } from './DownloadQueuePanel';
 import type { DownloadEntry } from './downloadsSlice';
 import { progressText } from './DownloadLoading';
 import { StoredFilesUsage } from './StoredFilesUsage';
 import { offerDownloadAgain, useMissingDownloads } from './storedDownloads';
+
+// The lists' "download all" fetches its confirmation and the queue from here, with this page's code.
+export { confirmDownloadAll } from './downloadQueue';
 
 function confirmDelete(entry: DownloadEntry) {
   confirmationAlert(t('downloads.title'), t('downloads.confirmDelete'), () => {
@@ -34,11 +39,13 @@ export function DownloadsScreen() {
   const missing = useMissingDownloads(entries);
   // The progress of a file being downloaded again, by the entry it replaces.
   const [again, setAgain] = useState<Record<string, number>>({});
+  const queued = useDownloadQueue().items.length > 0;
 
-  if (entries.length === 0) {
+  if (entries.length === 0 && !queued) {
     return (
       <View style={[styles.screen, { backgroundColor: Colors.background }]}>
         <StoredFilesUsage />
+        <WifiOnlySetting />
         <ErrorPage icon="cloud-download" message={t('downloads.empty')} />
       </View>
     );
@@ -67,6 +74,8 @@ export function DownloadsScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: Colors.background }]} testID="downloads-list">
       <StoredFilesUsage />
+      <WifiOnlySetting />
+      <DownloadQueuePanel />
       <MediaList
         data={entries.map(playerForm)}
         keyExtractor={(_, index) => entries[index]?.file ?? String(index)}

@@ -209,6 +209,8 @@ export const ar = {
   },
   downloads: {
     title: 'التنزيلات',
+    // The header button of a media list; the queue's texts come with the downloads page (downloads/bulkDownloadTexts.ts).
+    all: 'تنزيل الكل',
     empty: 'لا توجد تحميلات مضافة',
     confirmDelete: 'هل تريد بالفعل حذف التحميل؟',
   },

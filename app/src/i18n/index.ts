@@ -17,6 +17,14 @@ export function setLocale(locale: string): void {
   currentLocale = locale;
 }
 
+/**
+ * Adds groups of texts to a locale's table. Groups used only on screens whose code loads later come
+ * with that code, so the first load does not carry them.
+ */
+export function addTexts(locale: string, groups: Table): void {
+  tables[locale] = { ...groups, ...tables[locale] };
+}
+
 function lookup(table: Table, key: string): unknown {
   let node: unknown = table;
   for (const part of key.split('.')) {

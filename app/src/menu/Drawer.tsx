@@ -11,8 +11,7 @@ import { Text } from '@/common/Text';
 import { t } from '@/i18n';
 import { NavigationService } from '@/navigation/NavigationService';
 import { focus } from '@/platform/focus';
-import { TOAST_DURATION, type ToastHandle } from '@/player/Player';
-import { Toast } from '@/player/Toast';
+import { Toast, TOAST_DURATION, type ToastHandle } from '@/player/Toast';
 import { useAppSelector } from '@/store';
 
 import { accountEntries, generalEntries, mainEntries } from './drawerEntries';

@@ -6,7 +6,7 @@ const DIGIT_ZEROS = [0x30, 0x660, 0x6f0];
 /** The page a typed number names, or undefined unless it is a whole number from 1 to 604. */
 export function parsePageNumber(typed: string): number | undefined {
   const text = typed.trim();
-  if (!/^[0-9\u0660-\u0669\u06f0-\u06f9]{1,3}$/.test(text)) return undefined;
+  if (!/^[0-9\u0660-\u0669\u06f0-\u06f9]{1,4}$/.test(text)) return undefined;
   let value = 0;
   for (const char of text) {
     const code = char.codePointAt(0) as number;

@@ -1,7 +1,8 @@
+import { Platform } from 'react-native';
 import TrackPlayer, { Event, PitchAlgorithm, RepeatMode, State } from 'react-native-track-player';
 
 import type { AudioElement, AudioEvents, AudioOptions, AudioService } from './audio.types';
-import { enqueue, ensurePlayer, remote } from './trackPlayer';
+import { enqueue, ensurePlayer, remote, updateOptions } from './trackPlayer';
 
 // The element that owns the native player, or null once the last one was let go with none after it.
 let owner: object | null = null;
@@ -153,4 +154,15 @@ function createElement(uri: string, options: AudioOptions, events: AudioEvents):
   };
 }
 
-export const audio: AudioService = { create: createElement };
+/** Progress once a second, as the player screen's clock needs. */
+const PROGRESS_INTERVAL = 1;
+
+export const audio: AudioService = {
+  create: createElement,
+  // AVPlayer plays above 2 only for items it can fast-forward (canPlayFastForward), which a
+  // stream may not be: iOS stops at 2, so that every speed offered is heard.
+  maxRate: Platform.OS === 'ios' ? 2 : 2.5,
+  setProgressInterval(seconds) {
+    void updateOptions({ progressUpdateEventInterval: seconds ?? PROGRESS_INTERVAL }).catch(() => {});
+  },
+};

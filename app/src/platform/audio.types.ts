@@ -46,4 +46,11 @@ export type AudioElement = {
 
 export type AudioService = {
   create(uri: string, options: AudioOptions, events: AudioEvents): AudioElement;
+  /** The fastest speed the platform's player plays every source at. */
+  readonly maxRate: number;
+  /**
+   * How often, in seconds, progress is reported while playing; none for the platform's usual rate.
+   * Only where the app sets the rate (the native player); a browser reports at its own pace.
+   */
+  setProgressInterval(seconds: number | null): void;
 };

@@ -120,4 +120,9 @@ function createElement(uri: string, options: AudioOptions, events: AudioEvents):
   };
 }
 
-export const audio: AudioService = { create: createElement };
+export const audio: AudioService = {
+  create: createElement,
+  maxRate: 2.5,
+  // timeupdate comes every 250 ms or so while playing, whatever the app asks.
+  setProgressInterval: () => {},
+};

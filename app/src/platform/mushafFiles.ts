@@ -56,4 +56,5 @@ export const mushafFiles: MushafFiles = {
   directImage: (uri) => uri,
   acquireImage: async (uri) => uri,
   releaseImage: () => undefined,
+  readyImage: () => undefined,
 };

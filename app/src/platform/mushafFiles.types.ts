@@ -38,4 +38,6 @@ export type MushafFiles = {
    */
   acquireImage(uri: string): Promise<string>;
   releaseImage(uri: string): void;
+  /** The object address of a page address already acquired and decoded, so a new view draws it in its first frame. */
+  readyImage(uri: string): string | undefined;
 };

@@ -5,7 +5,8 @@ const pathOf = (uri: string) => decodeURI(uri.replace(/^file:\/\//, '').split('?
 
 // Object addresses of the page images on show, by page address, with the number of views using each.
 // Each keeps a decoded picture of its image, so a page view mounted on it draws without a decode.
-const images = new Map<string, { users: number; url: Promise<string>; picture?: HTMLImageElement }>();
+type Entry = { users: number; url: Promise<string>; picture?: HTMLImageElement; ready?: string };
+const images = new Map<string, Entry>();
 
 /** Decodes the picture at `url` off the main thread; a picture that cannot be decoded is left to the view. */
 async function decoded(url: string): Promise<HTMLImageElement> {
@@ -57,11 +58,12 @@ export const mushafFiles: MushafFiles = {
   acquireImage(uri) {
     let entry = images.get(uri);
     if (!entry) {
-      const created: { users: number; url: Promise<string>; picture?: HTMLImageElement } = { users: 0, url: Promise.resolve('') };
+      const created: Entry = { users: 0, url: Promise.resolve('') };
       created.url = webFileStore.read(pathOf(uri)).then(async (blob) => {
         if (!blob) throw new Error(`no page image at ${pathOf(uri)}`);
         const url = URL.createObjectURL(blob);
         created.picture = await decoded(url);
+        created.ready = url;
         return url;
       });
       entry = created;
@@ -75,9 +77,12 @@ export const mushafFiles: MushafFiles = {
     const entry = images.get(uri);
     if (!entry || --entry.users > 0) return;
     images.delete(uri);
+    entry.ready = undefined;
     entry.url.then((url) => {
       entry.picture = undefined;
       URL.revokeObjectURL(url);
     }, () => undefined);
   },
+
+  readyImage: (uri) => images.get(uri)?.ready,
 };

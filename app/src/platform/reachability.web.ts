@@ -4,7 +4,7 @@ import type { ReachabilityService } from './reachability.types';
 export const reachability: ReachabilityService = {
   addListener(listener) {
     if (typeof window === 'undefined' || typeof navigator === 'undefined') return () => {};
-    const report = () => listener(navigator.onLine);
+    const report = () => listener(navigator.onLine, navigator.onLine ? 'unknown' : 'none');
     window.addEventListener('online', report);
     window.addEventListener('offline', report);
     // The first report comes on the next turn, as the native notification does.
@@ -15,4 +15,6 @@ export const reachability: ReachabilityService = {
       window.removeEventListener('offline', report);
     };
   },
+  // navigator.connection is not in every browser, and where it is it does not tell Wi-Fi apart reliably.
+  knowsNetworkType: false,
 };

@@ -18,10 +18,13 @@ export const storageUse: StorageUse = {
       if (!estimate) return undefined;
       // Where the browser breaks the figure down, the files are what its file system and
       // databases hold; the offline copy of the app itself sits in the caches beside them.
+      // Without the breakdown the figure counts that copy too (about 5 MB), so no figure is given.
       const details = estimate.usageDetails;
+      if (!details) return undefined;
       // A kind of storage that holds nothing is left out of the breakdown.
-      if (details) return (details.fileSystem ?? 0) + (details.indexedDB ?? 0);
-      return typeof estimate.usage === 'number' ? estimate.usage : undefined;
+      const parts: unknown[] = [details.fileSystem ?? 0, details.indexedDB ?? 0];
+      const sound = parts.every((n): n is number => typeof n === 'number' && Number.isFinite(n) && n >= 0);
+      return sound ? (parts as number[]).reduce((sum, n) => sum + n, 0) : undefined;
     } catch {
       return undefined;
     }

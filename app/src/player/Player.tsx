@@ -14,7 +14,7 @@ import { store, useAppSelector } from '@/store';
 
 import { isOptionEndNext, isOptionEndRepeat, toggleOptionEnd } from './endOption';
 import { listening } from './listening';
-import { getSpeed, speedNotice, toggleSpeed } from './playbackSpeed';
+import { getSpeed, useSpeed } from './playbackSpeed';
 import {
   getAudioCurrentTime,
   getAudioMedia,
@@ -32,16 +32,16 @@ import {
   toggleAudioMute,
 } from './playerAccessors';
 import { PlayerStates } from './PlayerStates';
-import { sleepNotice, sleepTimer } from './sleepTimer';
+import { audioIdentity } from './audioIdentity';
 import { secondsToDuration } from './time';
+import { TOAST_DURATION, type ToastHandle } from './Toast';
 
 export { secondsToDuration };
-
-export type ToastHandle = { show(text: string, duration: number): void };
+// Kept in modules of their own, which the first screen reaches without loading the engine.
+export { audioIdentity, TOAST_DURATION, type ToastHandle };
 
 export const SET_AUDIO_DELAY = 100;
 export const STOP_REWIND_DELAY = 150;
-export const TOAST_DURATION = 2000;
 export const SKIP_SECONDS = 10;
 const NOTIFICATION_COLOR = 16777215;
 
@@ -59,10 +59,6 @@ export const _PlayerData: {
   toast: null,
   hasHandleAudioInterruptionsOnAndroidCalled: false,
 };
-
-/** Two records are the same audio exactly when these texts are equal: a downloaded copy is another audio. */
-export const audioIdentity = (media: Pick<MediaRecord, 'id' | 'title' | 'sound'>): string =>
-  `${media.id}_${media.title}_${media.sound}`;
 
 const audioState = () => store.getState().playlistPlayer.audio;
 
@@ -119,7 +115,7 @@ function Engine() {
   const playing = useAppSelector((s) => s.playlistPlayer.audio.state?.value === PlayerStates.PLAYING.value);
   const muted = useAppSelector((s) => s.playlistPlayer.audio.muted);
   const repeat = useAppSelector((s) => s.playlistPlayer.audio.repeat);
-  const speed = useAppSelector((s) => getSpeed(s.playerSettings.options.speed));
+  const speed = useSpeed();
 
   useEffect(() => {
     if (typeof uri !== 'string') return;
@@ -139,7 +135,10 @@ function Engine() {
     };
   }, [id, uri]);
 
-  useEffect(() => _PlayerData.player?.setPaused(!playing), [playing]);
+  useEffect(() => {
+    _PlayerData.player?.setPaused(!playing);
+    listening.onPlaying(playing);
+  }, [playing]);
   useEffect(() => _PlayerData.player?.setMuted(muted), [muted]);
   useEffect(() => _PlayerData.player?.setLoop(repeat), [repeat]);
   useEffect(() => {
@@ -226,16 +225,6 @@ export class Player extends Component {
     toggleAudioMute();
   }
 
-  /** Moves to the next playback speed; every item plays at it until it is changed. */
-  static toggleSpeed(): void {
-    Player.showToast(speedNotice(toggleSpeed()));
-  }
-
-  /** Moves the sleep timer to its next choice and starts it afresh. */
-  static toggleSleepTimer(): void {
-    Player.showToast(sleepNotice(sleepTimer.toggle()));
-  }
-
   /** Takes a resumed item back to its beginning. */
   static startOver(): void {
     Player.seek(0, true);
@@ -287,7 +276,7 @@ export class Player extends Component {
     const element = _PlayerData.player;
     if (!element) return;
     element.seek(position);
-    listening.onSeek();
+    listening.onSeek(position);
     if (updateLockScreen) lockScreen.update(isAudioPlaying() ? 'playing' : 'paused', position);
   }
 
@@ -392,10 +381,12 @@ export class Player extends Component {
 
 listening.bind({
   pause: () => Player.pause(),
+  seek: (position) => Player.seek(position, true),
   setVolume(volume) {
     const element = _PlayerData.player;
     if (!element?.canSetVolume) return false;
     element.setVolume(volume);
     return true;
   },
+  position: () => (_PlayerData.player && audioState().loaded ? audioState().currentTime : null),
 });

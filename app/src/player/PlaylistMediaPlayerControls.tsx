@@ -13,14 +13,16 @@ import { shareSheet } from '@/platform/share';
 import { useAppSelector } from '@/store';
 
 import { getOptionEndIcon } from './endOption';
+import './listeningTexts';
 import { FloatingPlayer } from './FloatingPlayer';
-import { getSpeed, speedCaption } from './playbackSpeed';
 import { Player } from './Player';
 import { PlayerButton } from './PlayerButton';
 import { PlayerStates } from './PlayerStates';
+import { RangeControls } from './RangeControls';
 import { ResumeNotice } from './ResumeNotice';
 import { SeekBar } from './SeekBar';
 import { SleepTimerButton } from './SleepTimerButton';
+import { SpeedButton } from './SpeedButton';
 
 export type PlaylistMediaPlayerControlsProps = {
   media: MediaRecord;
@@ -53,7 +55,6 @@ export function PlaylistMediaPlayerControls({
   const fileGone = useSavedFileGone(file, error);
   const playing = useAppSelector((s) => s.playlistPlayer.audio.state?.value === PlayerStates.PLAYING.value);
   const endOption = useAppSelector((s) => s.playerSettings.options.end);
-  const speed = useAppSelector((s) => getSpeed(s.playerSettings.options.speed));
   const [download, setDownload] = useState(IDLE);
   const [procedure] = useState(() => new DownloadProcedure({ file: file ?? '', media, page, downloadName }, setDownload));
   useAppSelector((s) => s.theme.scheme);
@@ -93,6 +94,7 @@ export function PlaylistMediaPlayerControls({
   const previousNext = Player.showPreviousNextButtons(playlist);
   return (
     <View style={styles.controls} testID="player-controls">
+      {hasAudio ? <ResumeNotice /> : null}
       <View style={styles.topRow}>
         {isDownloadable ? (
           <PlayerButton
@@ -136,20 +138,12 @@ export function PlaylistMediaPlayerControls({
       </View>
       {hasAudio ? (
         <View style={styles.settingsRow}>
-          <PlayerButton
-            icon="speedometer"
-            type="material-community"
-            size={26}
-            color={TOP_ROW_COLOR}
-            title={speedCaption(speed)}
-            accessibilityLabel={t('player.speed.title')}
-            onPress={Player.toggleSpeed}
-          />
+          <SpeedButton color={TOP_ROW_COLOR} />
           <SleepTimerButton color={TOP_ROW_COLOR} />
         </View>
       ) : null}
       {hasAudio ? <SeekBar /> : null}
-      {hasAudio ? <ResumeNotice /> : null}
+      {hasAudio ? <RangeControls /> : null}
       {hasAudio ? (
         <View style={[styles.bottomBar, { backgroundColor: Colors.backgroundLight }]}>
           {previousNext ? (

@@ -1,42 +1,39 @@
-import { useEffect, useState } from 'react';
-
 import { t } from '@/i18n';
 
 import { Player } from './Player';
 import { PlayerButton } from './PlayerButton';
-import { timeLeft, useSleepTimer, type SleepChoice } from './sleepTimer';
+import { toggleSleepTimer, useSleepTimer, type SleepTimerState } from './sleepTimer';
 import { secondsToDuration } from './time';
 
-const COUNTDOWN_MS = 1000;
+/** What the button shows under its icon: the time of playing left, or the end of the item. */
+function sleepCaption({ choice, secondsLeft }: SleepTimerState): string | undefined {
+  if (choice === 'end') return t('player.sleep.endCaption');
+  return secondsLeft === null ? undefined : secondsToDuration(secondsLeft);
+}
 
-const choiceSeconds = (choice: SleepChoice) => (typeof choice === 'number' ? choice * 60 : 0);
+/**
+ * What a screen reader says: the name with what the button shows, and that a timer set while
+ * paused waits for the sound to play.
+ */
+export function sleepLabel(timer: SleepTimerState): string {
+  const caption = sleepCaption(timer);
+  if (timer.choice === 'off' || caption === undefined) return t('listening.sleep.offState');
+  return t(timer.counting ? 'listening.sleep.running' : 'listening.sleep.waiting', { caption });
+}
 
-/** The sleep timer's button: what it is set to, and the time left while minutes run. */
+/** The sleep timer's button: what it is set to, and the time of playing left while minutes run. */
 export function SleepTimerButton({ color }: { color: string }) {
-  const { choice, endsAt } = useSleepTimer();
-  // The clock as of the last second counted, for the timer that was running then.
-  const [tick, setTick] = useState<{ endsAt: number; now: number } | null>(null);
-
-  // Only the caption counts down here; the timer itself runs in the engine.
-  useEffect(() => {
-    if (endsAt === null) return;
-    const handle = setInterval(() => setTick({ endsAt, now: Date.now() }), COUNTDOWN_MS);
-    return () => clearInterval(handle);
-  }, [endsAt]);
-
-  // Until its first second has passed, a new timer has the whole of its time left.
-  const left = endsAt === null ? 0 : tick?.endsAt === endsAt ? timeLeft(endsAt, tick.now) : choiceSeconds(choice);
-  const caption = choice === 'end' ? t('player.sleep.endCaption') : endsAt === null ? undefined : secondsToDuration(left);
+  const timer = useSleepTimer();
   return (
     <PlayerButton
-      icon={choice === 'off' ? 'timer-outline' : 'timer-sand'}
+      icon={timer.choice === 'off' ? 'timer-outline' : 'timer-sand'}
       type="material-community"
       size={26}
       color={color}
-      selected={choice !== 'off'}
-      title={caption}
-      accessibilityLabel={t('player.sleep.title')}
-      onPress={Player.toggleSleepTimer}
+      selected={timer.choice !== 'off'}
+      title={sleepCaption(timer)}
+      accessibilityLabel={sleepLabel(timer)}
+      onPress={() => toggleSleepTimer(Player.showToast)}
     />
   );
 }

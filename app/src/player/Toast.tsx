@@ -3,7 +3,9 @@ import { Animated, StyleSheet } from 'react-native';
 
 import { Text } from '@/common/Text';
 
-import type { ToastHandle } from './Player';
+export type ToastHandle = { show(text: string, duration: number): void };
+
+export const TOAST_DURATION = 2000;
 
 type Props = {
   bottom?: number;

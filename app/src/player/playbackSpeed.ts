@@ -1,28 +1,63 @@
-import { isolatedNumbers } from '@/common/isolatedNumbers';
-import { t } from '@/i18n';
-import { store } from '@/store';
+import { LINK_ROUTES, linkPattern } from '@/catalogue/main/deepLinks';
+import type { MediaRecord } from '@/records/types';
+import { audio } from '@/platform/audio';
+import { store, useAppSelector, type RootState } from '@/store';
 
-import { DEFAULT_SPEED, PLAYBACK_SPEEDS, SET_OPTION } from './playerSlice';
+import { DEFAULT_SPEED, MAX_SPEED, speedOnGrid, type SpeedKind, type Speeds } from './speedGrid';
 
-/** The speed every item plays at, as the listener last chose it. */
-export function getSpeed(speed: unknown = store.getState().playerSettings.options.speed): number {
-  return PLAYBACK_SPEEDS.includes(speed as number) ? (speed as number) : DEFAULT_SPEED;
+/**
+ * Which sections hold talks, by the screen their page code opens; the others hold recitations.
+ * A guess from what the sections carry: editions are special releases of recitations, and the
+ * miscellanies are mixed, so they keep the recitation speed with everything unknown.
+ */
+export const SPEED_KIND_BY_SECTION: Readonly<Record<string, SpeedKind>> = {
+  Quran: 'recitation',
+  PrayersCategories: 'recitation',
+  Taraweeh: 'recitation',
+  Editions: 'recitation',
+  Miscellanies: 'recitation',
+  Lectures: 'talk',
+};
+
+let lastShare: unknown;
+let lastKind: SpeedKind = 'recitation';
+
+/**
+ * The kind of a record, from the page code of its `share` address: items reach the player from
+ * search, favourites, downloads and notifications without their list, and the record names no
+ * section. An address that no route knows plays at the recitation speed.
+ */
+export function speedKind(share: unknown): SpeedKind {
+  if (share === lastShare) return lastKind;
+  let kind: SpeedKind = 'recitation';
+  if (typeof share === 'string') {
+    const groups = linkPattern().exec(share.replace('/ar', '').replace('/en', ''))?.groups;
+    const route = groups?.page ? LINK_ROUTES.find((r) => r.pages.includes(groups.page)) : undefined;
+    kind = (route && SPEED_KIND_BY_SECTION[route.screen]) || 'recitation';
+  }
+  lastShare = share;
+  lastKind = kind;
+  return kind;
 }
 
-export function setSpeed(speed: number): void {
-  store.dispatch({ type: SET_OPTION, option: 'speed', value: getSpeed(speed) });
+/** The fastest speed offered here: the platform's player may not play every source faster. */
+export const maxSpeed = (): number => Math.min(MAX_SPEED, audio.maxRate);
+
+export const speedsOf = (state: RootState): Speeds => state.playerSettings.options.speeds;
+export const kindOf = (state: RootState, media?: Pick<MediaRecord, 'share'> | null): SpeedKind =>
+  speedKind((media === undefined ? state.playlistPlayer.audio.media : media)?.share);
+
+/** The speed an item plays at: that of its kind, within what the platform plays. */
+export function speedOf(state: RootState, media?: Pick<MediaRecord, 'share'> | null): number {
+  const speed = speedOnGrid(speedsOf(state)?.[kindOf(state, media)]) ?? DEFAULT_SPEED;
+  return Math.min(speed, maxSpeed());
 }
 
-/** Moves to the next speed, from 2 back to the slowest, and returns it. */
-export function toggleSpeed(): number {
-  const index = PLAYBACK_SPEEDS.indexOf(getSpeed());
-  const value = PLAYBACK_SPEEDS[(index + 1) % PLAYBACK_SPEEDS.length];
-  setSpeed(value);
-  return value;
-}
+/** The speed the current item plays at. */
+export const getSpeed = (): number => speedOf(store.getState());
+
+/** The current item's speed, redrawn when it or the item's kind changes. */
+export const useSpeed = (): number => useAppSelector((s) => speedOf(s));
 
 /** The caption of a speed: "1.5×". */
 export const speedCaption = (speed: number): string => `${speed}×`;
-
-/** The notice of a changed speed, its number drawn as the button draws it ("1.25×", not "×1.25"). */
-export const speedNotice = (speed: number): string => isolatedNumbers(t('player.speed.changed', { speed: speedCaption(speed) }));

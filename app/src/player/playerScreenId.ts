@@ -1,6 +1,6 @@
 import type { MediaRecord } from '@/records/types';
 
-import { audioIdentity } from './Player';
+import { audioIdentity } from './audioIdentity';
 
 // Kept apart from the player screen so that the navigator can tell player screens apart by their
 // item without loading the screen's own code.

@@ -3,6 +3,7 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 import type { MediaRecord } from '@/records/types';
 
 import type { PlayerState } from './PlayerStates';
+import { DEFAULT_SPEED, restoreSpeeds, type Speeds } from './speedGrid';
 
 export type Audio = {
   id: string | null;
@@ -88,29 +89,39 @@ export function playlistPlayerReducer(state = initialState, action: UnknownActio
 }
 
 export type EndOption = 'next' | 'repeat-off' | 'repeat';
-export type PlayerSettingsState = { options: { end: EndOption | null; speed: number; [option: string]: unknown } };
+export type PlayerSettingsState = {
+  options: {
+    end: EndOption | null;
+    /** The playback speed of recitations and that of talks. */
+    speeds: Speeds;
+    /** The player's second clock shows the time left at the current speed instead of the length. */
+    clockLeft: boolean;
+    [option: string]: unknown;
+  };
+};
 
 export const END_OPTIONS: readonly EndOption[] = ['next', 'repeat-off', 'repeat'];
 
-/** The playback speeds a listener can choose; 1 is the normal one. */
-export const PLAYBACK_SPEEDS: readonly number[] = [0.75, 1, 1.25, 1.5, 1.75, 2];
-export const DEFAULT_SPEED = 1;
+export { DEFAULT_SPEED };
 
 export const SET_OPTION = 'SET_OPTION';
 
 // The store's restore action; spelled here so that the slice does not import the store.
 const RESTORE_STATE = 'RESTORE_STATE';
 
-export const initialPlayerSettings: PlayerSettingsState = { options: { end: null, speed: DEFAULT_SPEED } };
+export const initialPlayerSettings: PlayerSettingsState = {
+  options: { end: null, speeds: { recitation: DEFAULT_SPEED, talk: DEFAULT_SPEED }, clockLeft: false },
+};
 
 export function playerSettingsReducer(state: PlayerSettingsState = initialPlayerSettings, action: UnknownAction): PlayerSettingsState {
   if (action.type === SET_OPTION) {
     return { ...state, options: { ...state.options, [action.option as string]: action.value } };
   }
-  // A state saved before the speed existed, or with a speed this build does not offer, plays at
-  // the normal speed; the end option it holds stays.
-  if (action.type === RESTORE_STATE && !PLAYBACK_SPEEDS.includes(state.options.speed)) {
-    return { ...state, options: { ...state.options, speed: DEFAULT_SPEED } };
+  // A state saved by an earlier build kept one speed for everything: it becomes both speeds. A
+  // speed this build does not offer plays at the normal speed; the end option stays either way.
+  if (action.type === RESTORE_STATE) {
+    const { speed, ...options } = state.options;
+    return { ...state, options: { ...options, speeds: restoreSpeeds(options.speeds, speed), clockLeft: options.clockLeft === true } };
   }
   return state;
 }

@@ -165,8 +165,14 @@ export function createPersistence(store: AppStore = appStore) {
       TABLE_SLICES.forEach((slice, i) => {
         const own = texts[i + 1];
         if (typeof own === 'string') saved[slice] = readSlice(own);
-        else if (own === null && slice in saved) inMainRecord.add(slice);
-        else delete saved[slice];
+        // A table still in the main record stays there while its own key is empty or unreadable.
+        else if (slice in saved) inMainRecord.add(slice);
+        else {
+          // With the main record unreadable, a table whose key is still empty may be inside it:
+          // that key is left alone too, or the next start would prefer it to the main record.
+          if (own === null && main === undefined) unreadable.add(tableKey(slice));
+          delete saved[slice];
+        }
       });
       const payload: Record<string, unknown> = {};
       for (const { slice, isValid } of persisted) {

@@ -52,6 +52,12 @@ export class Syncer {
   // failure or a completion of an older request is never applied, whoever is signed in now.
   private generation = 0;
 
+  /**
+   * Called when the service refuses the session's token. The start-up sets it to ask for the home
+   * data, whose answer ends or renews the session as it does at a start.
+   */
+  onSessionRefused: () => void = () => {};
+
   /** The tables the service has named (its home reply); an optional table goes only to a service that knows it. */
   private serverTables = new Set<string>();
 
@@ -321,7 +327,13 @@ export class Syncer {
     table.syncDeleteByUuids(keep.size === 0 ? deleted : deleted.filter((uuid) => !keep.has(uuid)));
   }
 
-  private processFailure(_error: ApiError): void {
+  private processFailure(error: ApiError): void {
+    // A token the service no longer knows fails every tick until the session ends: no alert for it.
+    if (error.status === 401) {
+      this.log('sync: token refused');
+      this.onSessionRefused();
+      return;
+    }
     this.generalErrorsCount++;
     if (this.generalErrorsCount >= 2) showAlert(t('syncer.title'), t('syncer.errors.general'));
     this.log(

@@ -5,6 +5,8 @@ class Checker {
   isConnected = false;
   /** Whether the platform has reported at all: before that, "not connected" only means "not known". */
   hasReported = false;
+  // Only an explicit "not connected" is offline: an unknown state (null) is no news about the network.
+  private offline = false;
   private readonly listeners = new Set<() => void>();
 
   addListener(): void {
@@ -15,13 +17,14 @@ class Checker {
   /** Takes one report of the platform's. */
   report(connected: boolean | null | undefined): void {
     this.isConnected = connected === true;
+    this.offline = connected === false;
     this.hasReported = true;
     for (const listener of [...this.listeners]) listener();
   }
 
   /** The device is known to have no network (the platform said so). */
   isKnownOffline(): boolean {
-    return this.hasReported && !this.isConnected;
+    return this.hasReported && this.offline;
   }
 
   /** Calls `listener` after every report; returns the unsubscription. */

@@ -157,7 +157,8 @@ export function ShortsScreen() {
         onVideoLayoutReady={onVideoLayoutReady}
         live={visibleIndex >= 0 && Math.abs(index - visibleIndex) <= LIVE_DISTANCE}
         attempt={playerAttempt}
-        onEmbedSettled={onEmbedSettled}
+        // Only the short in view ends the wait: a neighbour's embed answering says nothing of this one's.
+        onEmbedSettled={index === visibleIndex ? onEmbedSettled : undefined}
       />
     );
   };

@@ -42,7 +42,7 @@ describe('the offline mark', () => {
     expect(screen.getByText(MARK)).toBeTruthy();
     act(() => InternetChecker.report(true));
     expect(screen.queryByText(MARK)).toBeNull();
-    act(() => InternetChecker.report(null));
+    act(() => InternetChecker.report(false));
     expect(screen.getByText(MARK)).toBeTruthy();
     expect(mounts).toBe(1);
   });

@@ -168,8 +168,7 @@ describe('links to downloaded items', () => {
   });
 
   it('opens the saved copy without asking the service once the device reports no network', async () => {
-    InternetChecker.hasReported = true;
-    InternetChecker.isConnected = false;
+    InternetChecker.report(false);
     const api = serveApi(() => ({ body: { success: { media: item, page: 'ص' } } }));
     handleOpenURL({ url: 'https://tilvaro.app/ar/q/12' });
     await flush();
@@ -178,8 +177,7 @@ describe('links to downloaded items', () => {
   });
 
   it('asks the service first while online, and plays its answer', async () => {
-    InternetChecker.hasReported = true;
-    InternetChecker.isConnected = true;
+    InternetChecker.report(true);
     serveApi(() => ({ body: { success: { media: item, page: 'ص' } } }));
     handleOpenURL({ url: 'https://tilvaro.app/ar/q/12' });
     await flush();

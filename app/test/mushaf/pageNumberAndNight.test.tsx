@@ -25,11 +25,12 @@ describe('page number input', () => {
     ['٣٠٠', 300],
     ['۶۰۴', 604],
     ['007', 7],
+    ['0604', 604],
   ])('reads %p as page %p', (typed, page) => {
     expect(parsePageNumber(typed)).toBe(page);
   });
 
-  it.each(['', '0', '000', '605', '999', '1000', '-1', '+5', '1.5', '12a', 'abc', '3 4', '١٢a'])('refuses %p', (typed) => {
+  it.each(['', '0', '000', '605', '999', '1000', '١٠٠٠', '10000', '-1', '+5', '1.5', '12a', 'abc', '3 4', '١٢a'])('refuses %p', (typed) => {
     expect(parsePageNumber(typed)).toBeUndefined();
   });
 
@@ -42,6 +43,11 @@ describe('page number input', () => {
     const field = screen.getByTestId('go-to-page-input');
     expect(field.props.keyboardType).toBe('number-pad');
 
+    // The field takes a fourth digit, so "1000" is refused whole instead of opening page 100.
+    expect(field.props.maxLength).toBe(4);
+    fireEvent.changeText(field, '1000');
+    fireEvent.press(screen.getByRole('button', { name: 'عرض' }));
+    expect(screen.getByText('يرجى إدخال رقم صفحة من 1 إلى 604')).toBeOnTheScreen();
     fireEvent.changeText(field, '700');
     fireEvent.press(screen.getByRole('button', { name: 'عرض' }));
     expect(screen.getByText('يرجى إدخال رقم صفحة من 1 إلى 604')).toBeOnTheScreen();

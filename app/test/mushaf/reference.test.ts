@@ -1,5 +1,6 @@
 import { arePositionsMirrored, windowState } from '@/mushaf/pages/MushafPagesScreen';
-import { buildPageWindow, indexOfPage, mirrorIndex, pagesToPrepare, reachesWindowEnd } from '@/mushaf/pages/pageWindow';
+import { buildPageWindow, indexOfPage, landingPage, mirrorIndex, pagesToPrepare, reachesWindowEnd } from '@/mushaf/pages/pageWindow';
+import { swipeStep } from '@/platform/coverSwipe';
 import { MushafUtils } from '@/mushaf/MushafUtils';
 import { PAGES } from '@/mushaf/pages';
 import { initialSuraIndex } from '@/mushaf/screens/MushafSurasScreen';
@@ -120,5 +121,28 @@ describe('page window', () => {
     expect([plain.initialIndex, mirrored.initialIndex]).toEqual([1, 4]);
     expect(mirrored.coverPage.page).toBe(2);
     expect(windowState(604, true, true)).toMatchObject({ initialIndex: 0, initialPageIsLast: true, loading: true });
+  });
+
+  it.each([
+    [300, [1, 1, 1], 303],
+    [300, [1, -1, -1], 299],
+    // each turn stops at an end, so turning back past page 1 and forward again lands on page 2
+    [1, [-1, -1, 1], 2],
+    [603, [1, 1, 1, -1], 603],
+    [300, [], 300],
+  ])('turns from page %p by %j land on page %p', (from, steps, expected) => {
+    expect(landingPage(from, steps)).toBe(expected);
+  });
+});
+
+describe('a swipe on the cover', () => {
+  it.each([
+    [80, 5, true, 1],
+    [-80, 5, true, -1],
+    [80, 5, false, -1],
+    [10, 0, true, undefined],
+    [40, 60, true, undefined],
+  ])('of (%p, %p) right to left %p asks for the step %p', (dx, dy, rtl, step) => {
+    expect(swipeStep(dx, dy, rtl)).toBe(step);
   });
 });

@@ -57,8 +57,10 @@ const iconOf = (label: string) => within(screen.getByLabelText(label)).UNSAFE_ge
 const FULL_TOP = ['تحميل', 'الصوت', 'تكرار', 'المفضلة', 'مشاركة التلاوة'];
 // A saved copy is offered neither for download nor as a favourite.
 const SAVED_TOP = ['الصوت', 'تكرار', 'مشاركة التلاوة'];
-// Speed and sleep timer, under the top row, wherever there is audio.
-const LISTENING = ['سرعة التشغيل', 'مؤقت الإيقاف'];
+// Marking a range to repeat, under the seek bar.
+const RANGE = ['بداية المقطع', 'نهاية المقطع', 'التكرار 3 مرات'];
+// Speed and sleep timer, under the top row, wherever there is audio, named with what they show.
+const LISTENING = ['سرعة التشغيل 1×', 'مؤقت الإيقاف غير مفعّل', ...RANGE];
 const BAR = ['تأخير 10 ث', 'إيقاف', 'تقديم 10 ث'];
 const BAR_WITH_MOVES = ['السابق', ...BAR, 'التالي'];
 

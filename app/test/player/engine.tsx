@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 
 import type { MediaRecord } from '@/records/types';
 import { NavigationService } from '@/navigation/NavigationService';
+import '@/player/listeningTexts';
 import { _PlayerData, Player } from '@/player/Player';
 import { RESET_POSITIONS } from '@/player/positions/playbackPositionsSlice';
 import { sleepTimer } from '@/player/sleepTimer';

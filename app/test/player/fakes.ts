@@ -20,7 +20,9 @@ export type FakeElement = AudioElement & {
 
 export const elements: FakeElement[] = [];
 
-export const fakeAudio: AudioService = {
+export const fakeAudio: AudioService & { maxRate: number; setProgressInterval: jest.Mock } = {
+  maxRate: 2.5,
+  setProgressInterval: jest.fn(),
   create(uri, options, events) {
     const element: FakeElement = {
       uri,
@@ -57,7 +59,9 @@ export const liveElement = (): FakeElement | undefined => elements.filter((e) =>
 export function resetPlayerStore() {
   store.dispatch({ type: RESET_AUDIO });
   store.dispatch({ type: SET_OPTION, option: 'end', value: null });
-  store.dispatch({ type: SET_OPTION, option: 'speed', value: 1 });
+  store.dispatch({ type: SET_OPTION, option: 'speeds', value: { recitation: 1, talk: 1 } });
+  store.dispatch({ type: SET_OPTION, option: 'clockLeft', value: false });
+  fakeAudio.maxRate = 2.5;
   elements.length = 0;
 }
 

@@ -9,6 +9,7 @@ import {
   resetPositions,
   setPositionsLastUpdated,
 } from '@/player/positions/playbackPositions';
+import { MAX_POSITIONS } from '@/player/positions/playbackPositionsSlice';
 import { store } from '@/store';
 import { loginUser, logoutUser } from '@/store/accessors';
 import { Syncer } from '@/sync/DataSyncer';
@@ -256,6 +257,22 @@ describe('errors and their alerts', () => {
     expect(alertMessages()).toEqual([GENERAL, GENERAL]);
   });
 
+  // A token the service no longer knows (the account deleted on another device, the password
+  // changed there): an alert every tick would never end; the home data decides the session instead.
+  it('asks for the session on a refused token instead of alerting at every tick', async () => {
+    mockFetch(() => json(401, { error: 'يرجى تسجيل الدخول' }));
+    const syncer = engine();
+    const refused = jest.fn();
+    syncer.onSessionRefused = refused;
+    for (let i = 0; i < 3; i++) {
+      syncer.syncer();
+      await flush();
+    }
+    expect(alert).not.toHaveBeenCalled();
+    expect(syncer.generalErrorsCount).toBe(0);
+    expect(refused).toHaveBeenCalledTimes(3);
+  });
+
   it('counts an answer without success as a failed request', () => {
     const syncer = requesting();
     expect(() => syncer.processResponse({ data: [] }, 1)).toThrow();
@@ -480,6 +497,18 @@ describe('the playback positions, a table not every service keeps', () => {
     syncer.processResponse({ success: { server: { [TABLE]: tableAnswer(), [POSITIONS]: tableAnswer({ deleted: [uuid] }) } } }, 1);
     expect(positions()).toEqual([expect.objectContaining({ uuid: 'device-6005', position: 120 })]);
     expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('keeps the listener\'s unsent place when an answer fills the table with newer rows', () => {
+    // Given a place kept on this device and not yet sent
+    addPosition(position('15-1', { mediaId: 1, updatedAt: 1000, clientLastUpdated: 1000 }));
+    // When the answer brings more than the device keeps, every one newer
+    const rows = Array.from({ length: MAX_POSITIONS + 5 }, (_, i) => position(`15-${i + 10}`, { mediaId: i + 10, updatedAt: 5000 + i, syncAction: 0, serverLastUpdated: 10 }));
+    requesting().processResponse({ success: { server: { [TABLE]: tableAnswer(), [POSITIONS]: tableAnswer({ data: rows }) } } }, 1);
+    // Then the unsent place stays, and the oldest synced rows gave way
+    expect(positions()).toHaveLength(MAX_POSITIONS);
+    expect(positions()).toContainEqual(expect.objectContaining({ uuid: '15-1', syncAction: 4 }));
+    expect(positions().some((p) => p.uuid === '15-10')).toBe(false);
   });
 
   describe('signing in with a place kept on the device meanwhile', () => {

@@ -30,4 +30,24 @@ describe('InternetChecker', () => {
       expect(InternetChecker.isConnected).toBe(false);
     });
   });
+
+  // NetInfo's "unknown" state (isConnected null, as a phone may report before it has looked) and a
+  // report without the flag say nothing about the network: no offline mark, no skipped request.
+  it.each([null, undefined])('does not call the device offline on a report of %p', (isConnected) => {
+    jest.isolateModules(() => {
+      let listener: (state: { isConnected?: boolean | null }) => void = () => {};
+      jest.spyOn(NetInfo, 'addEventListener').mockImplementation((l) => {
+        listener = l as typeof listener;
+        return () => {};
+      });
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { InternetChecker } = require('@/sync/InternetChecker');
+      listener({ isConnected });
+      expect(InternetChecker.isKnownOffline()).toBe(false);
+      listener({ isConnected: false });
+      expect(InternetChecker.isKnownOffline()).toBe(true);
+      listener({ isConnected });
+      expect(InternetChecker.isKnownOffline()).toBe(false);
+    });
+  });
 });

@@ -243,6 +243,23 @@ describe('ShortsScreen', () => {
     }
   });
 
+  it('keeps the ready limit of the short in view when only the next one\'s embed answers', async () => {
+    const limit = config.youtubeReadyTimeoutMs;
+    (config as { youtubeReadyTimeoutMs: number }).youtubeReadyTimeoutMs = 250;
+    try {
+      serveApi(() => page([1, 2], false));
+      renderWithStore(<ShortsScreen />);
+      measure();
+      await screen.findByTestId('short-1');
+      const next = players.filter((p) => p.videoId === 'v2').at(-1);
+      expect(next).toBeDefined();
+      act(() => next!.onReady?.());
+      expect(await screen.findByText('حاول مجدداً')).toBeTruthy();
+    } finally {
+      (config as { youtubeReadyTimeoutMs: number }).youtubeReadyTimeoutMs = limit;
+    }
+  });
+
   it('shows the empty page when the whole feed is empty', async () => {
     serveApi(() => page([], false));
     renderWithStore(<ShortsScreen />);

@@ -1,6 +1,7 @@
 // The 5,000-row and the 50-row media lists: first row, rows mounted, scrolling at 4,320 px/s, and
 // the long list flung at 15,000 px/s (a hard fling on a phone).
 import { metric, openPage, waitForMark } from '../harness.mjs';
+import { inklessRun, recordScreen } from '../screenFrames.mjs';
 
 export const BIG = 'قائمة طويلة للقياس';
 export const SMALL = 'قائمة قصيرة للقياس';
@@ -96,17 +97,38 @@ async function measureList(browser, target, title, prefix, fling) {
         if (el) el.scrollTop = 0;
       }, ROW_TEXT);
       await page.waitForTimeout(1000);
-      // The fling is the browser's own scrolling (a synthesized wheel gesture, scrolled by the
-      // compositor as a finger's fling is), so rows the main thread has not drawn in time show as gaps.
-      const watching = page.evaluate(scrollFrames, { text: ROW_TEXT, speed: 0, ms: SCROLL_MS + 300 });
-      const { width, height } = page.viewportSize();
-      await cdp.send('Input.synthesizeScrollGesture', {
-        x: width / 2, y: height / 2, yDistance: -(FLING_SPEED * SCROLL_MS) / 1000, speed: FLING_SPEED, gestureSourceType: 'mouse',
+      // The fling is real wheel events at the fling's speed, one a frame, scrolled by the browser's
+      // compositor as a finger's fling is; it is judged from what the screen shows (the
+      // screencast), where rows the main thread has not drawn in time show as gaps.
+      const geometry = await page.evaluate((text) => {
+        const row = [...document.querySelectorAll('[role="button"]')].find((el) => el.textContent?.includes(text));
+        let el = row;
+        while (el && !(el.scrollHeight > el.clientHeight + 10 && /(auto|scroll)/.test(getComputedStyle(el).overflowY))) el = el.parentElement;
+        const box = el.getBoundingClientRect();
+        const pitch = row.getBoundingClientRect().height + (parseFloat(getComputedStyle(row).marginBottom) || 0) + (parseFloat(getComputedStyle(row).marginTop) || 0);
+        return { box: { top: box.top, bottom: box.bottom, left: box.left, right: box.right }, pitch };
+      }, ROW_TEXT);
+      const { width } = page.viewportSize();
+      const x = (geometry.box.left + geometry.box.right) / 2;
+      const y = (geometry.box.top + geometry.box.bottom) / 2;
+      const frames = await recordScreen(cdp, async () => {
+        const start = Date.now();
+        let last = start;
+        while (Date.now() - start < SCROLL_MS) {
+          await new Promise((resolve) => setTimeout(resolve, 16));
+          const now = Date.now();
+          await cdp.send('Input.dispatchMouseEvent', { type: 'mouseWheel', x, y, deltaX: 0, deltaY: (FLING_SPEED * (now - last)) / 1000 });
+          last = now;
+        }
+        await new Promise((resolve) => setTimeout(resolve, 300));
       });
-      const fast = await watching;
-      flung[`${prefix}FlingBlankFrames`] = percentOf(fast.blank, fast.frames);
-      flung[`${prefix}FlingMaxGap`] = fast.maxGap;
-      flung[`${prefix}FlingSlowFrames`] = percentOf(fast.frames.filter((f) => f > 20).length, fast.frames);
+      if (process.env.BENCH_DEBUG) process.stderr.write(`bench: fling recorded ${frames.length} screen frames\n`);
+      // The first frame is the list at rest before the first wheel.
+      const judged = frames.slice(1).map((frame) => inklessRun(frame, geometry.box, width));
+      flung[`${prefix}FlingScreenFrames`] = judged.length;
+      flung[`${prefix}FlingBlankFrames`] = percentOf(judged.filter((f) => f.gap > geometry.pitch).length, judged);
+      flung[`${prefix}FlingMaxGap`] = judged.reduce((max, f) => Math.max(max, f.gap), 0);
+      flung[`${prefix}FlingEmptyFrames`] = judged.filter((f) => f.empty).length;
     }
     return {
       ...flung,
@@ -131,9 +153,10 @@ const figures = (prefix, rows) => [
   { key: `${prefix}BlankFrames`, label: `${rows} rows: frames with a gap taller than a row`, unit: '%' },
 ];
 const flingFigures = (prefix, rows) => [
-  { key: `${prefix}FlingBlankFrames`, label: `${rows} rows flung at 15,000 px/s: frames with a gap taller than a row`, unit: '%' },
-  { key: `${prefix}FlingMaxGap`, label: `${rows} rows flung at 15,000 px/s: largest gap`, unit: 'px' },
-  { key: `${prefix}FlingSlowFrames`, label: `${rows} rows flung at 15,000 px/s: frames over 20 ms`, unit: '%' },
+  { key: `${prefix}FlingBlankFrames`, label: `${rows} rows flung by wheel at 15,000 px/s, as the screen shows it: frames with a gap taller than a row (no title drawn)`, unit: '%' },
+  { key: `${prefix}FlingMaxGap`, label: `${rows} rows flung: largest gap on screen`, unit: 'px' },
+  { key: `${prefix}FlingEmptyFrames`, label: `${rows} rows flung: screen frames with no title drawn in the list`, unit: '' },
+  { key: `${prefix}FlingScreenFrames`, label: `${rows} rows flung: screen frames recorded`, unit: '' },
 ];
 
 export default {

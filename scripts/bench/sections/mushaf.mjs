@@ -37,12 +37,50 @@ function drawnAt(number) {
   });
 }
 
+// Resolves, in page time, once page `number`'s picture is what the reader sees in the middle of the
+// screen, on the list or on the cover; undefined after `limitMs`.
+function shownAt({ number, limitMs }) {
+  return new Promise((resolve) => {
+    const limit = performance.now() + limitMs;
+    const check = () => {
+      const now = performance.now();
+      const top = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+      const image = top?.closest('[data-testid^="mushaf-page-"]');
+      const picture = image && (image.tagName === 'IMG' ? image : image.querySelector('img'));
+      if (image?.getAttribute('data-testid') === `mushaf-page-${number}` && picture?.complete && picture.naturalWidth > 0) resolve(now);
+      else if (now > limit) resolve(undefined);
+      else requestAnimationFrame(check);
+    };
+    check();
+  });
+}
+
+// Counts, for each time the cover is up, the frames in which it shows no decoded page picture.
+function watchCoverFrames() {
+  const watch = (window.__coverFrames = { bare: [], running: true });
+  let up = false;
+  const step = () => {
+    const cover = document.querySelector('[data-testid="mushaf-cover"]');
+    if (cover && !up) watch.bare.push(0);
+    up = Boolean(cover);
+    if (cover) {
+      const picture = cover.querySelector('img');
+      if (!(picture?.complete && picture.naturalWidth > 0)) watch.bare[watch.bare.length - 1]++;
+    }
+    if (watch.running) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
 const domCounters = (cdp) => cdp.send('Memory.getDOMCounters');
+const READER_TURNS = 40;
+const READER_PAUSE_MS = 350;
+const SHOWN_LIMIT_MS = 4000;
 
 export default {
   name: 'Mushaf viewer',
   targets: ['app'],
-  note: 'Page turns from page 293 onwards through the real viewer (after downloading the Mushaf in the app). "Drawn" is the first frame in which the new page\'s picture is decoded, lies whole on the screen and no cover is over it, counted from the wheel that turns it; at a window change (every fourth turn, when the viewer reaches the end of its nine-page window) the cover\'s time on screen beyond its 250 ms is the time the reader is held (none when no cover comes up). Heap, object URLs and listeners are read after the last turn, after a garbage collection.',
+  note: 'Page turns from page 293 onwards through the real viewer (after downloading the Mushaf in the app). "Drawn" is the first frame in which the new page\'s picture is decoded, lies whole on the screen and no cover is over it, counted from the wheel that turns it; at a window change (every fourth turn, when the viewer reaches the end of its nine-page window) the cover\'s time on screen beyond its 250 ms is the time the reader is held (none when no cover comes up). Heap, object URLs and listeners are read after the last turn, after a garbage collection; the heap\'s growth a turn is read between the 25th turn and the last. Then a reader turns 40 more pages at a reader\'s pace, a wheel 350 ms after each page appears (on the list or on the cover), never waiting for the cover: a swipe is lost when its page has not appeared 4 s later (the reader then swipes again).',
   figures: [
     { key: 'turnMs', label: 'turn inside a window: wheel to the page drawn, median', unit: 'ms' },
     { key: 'turnP90Ms', label: 'turn inside a window: wheel to the page drawn, p90', unit: 'ms' },
@@ -50,11 +88,17 @@ export default {
     { key: 'coverBeyondMs', label: 'window change: cover holds the reader beyond its 250 ms, median', unit: 'ms' },
     { key: 'coverBeyondMaxMs', label: 'window change: cover beyond its 250 ms, longest', unit: 'ms' },
     { key: 'longestTaskMs', label: 'longest task during the turns', unit: 'ms' },
+    { key: 'coverBareFrames', label: 'window change: frames with the cover up and no page picture on it, most at one change', unit: '' },
     { key: 'heapMB', label: 'JS heap after the turns, after GC', unit: 'MB' },
+    { key: 'heapPerTurnKB', label: 'JS heap growth a turn after the first 25, after GC', unit: 'KB' },
     { key: 'objectURLs', label: 'object URLs alive after the turns', unit: '' },
     { key: 'listenersBefore', label: 'event listeners before the turns', unit: '' },
     { key: 'listenersAfter', label: 'event listeners after the turns', unit: '' },
     { key: 'turns', label: 'page turns done', unit: '' },
+    { key: 'readerLost', label: 'reader\'s pace (40 turns, 350 ms after each page appears): swipes lost', unit: '' },
+    { key: 'readerLostUnderCover', label: 'reader\'s pace: swipes lost among those made while the cover was up', unit: '' },
+    { key: 'readerUnderCover', label: 'reader\'s pace: swipes made while the cover was up', unit: '' },
+    { key: 'readerChanges', label: 'reader\'s pace: window changes', unit: '' },
   ],
   async measure({ browser, target, options }) {
     const { page, cdp, close } = await openPage(browser, target.url, target.readySelector);
@@ -77,6 +121,8 @@ export default {
       await cdp.send('HeapProfiler.collectGarbage');
       const listenersBefore = (await domCounters(cdp)).jsEventListeners;
       const turnsStart = await page.evaluate(() => performance.now());
+      await page.evaluate(watchCoverFrames);
+      let heapAt25;
 
       const inside = [];
       const atChange = [];
@@ -110,12 +156,45 @@ export default {
         } else if (drawnMs !== undefined) inside.push(drawnMs);
         current = next;
         turns++;
+        if (turns === 25) {
+          await cdp.send('HeapProfiler.collectGarbage');
+          heapAt25 = await metric(cdp, 'JSHeapUsedSize');
+        }
       }
+      const coverBare = await page.evaluate(() => {
+        window.__coverFrames.running = false;
+        return window.__coverFrames.bare;
+      });
 
       const probe = await marks(page);
       await cdp.send('HeapProfiler.collectGarbage');
-      const heapMB = (await metric(cdp, 'JSHeapUsedSize')) / 1e6;
+      const heapBytes = await metric(cdp, 'JSHeapUsedSize');
+      const heapMB = heapBytes / 1e6;
+      const heapPerTurnKB = heapAt25 !== undefined && turns > 25 ? (heapBytes - heapAt25) / (turns - 25) / 1e3 : undefined;
       const listenersAfter = (await domCounters(cdp)).jsEventListeners;
+
+      // The reader's pace: no waiting for the cover, a swipe 350 ms after each page appears.
+      const coversBeforeReader = (await marks(page)).covers.length;
+      let readerLost = 0;
+      let readerLostUnderCover = 0;
+      let readerUnderCover = 0;
+      for (let i = 0; i < READER_TURNS && current < 600; i++) {
+        const next = current + 1;
+        for (let attempt = 0; attempt < 3; attempt++) {
+          const shown = page.evaluate(shownAt, { number: next, limitMs: SHOWN_LIMIT_MS });
+          const underCover = await page.evaluate(() => document.querySelector('[data-testid="mushaf-cover"]') !== null);
+          await page.mouse.wheel(-width, 0);
+          if (attempt === 0 && underCover) readerUnderCover++;
+          if ((await shown) !== undefined) break;
+          if (attempt === 0) {
+            readerLost++;
+            if (underCover) readerLostUnderCover++;
+          }
+        }
+        await page.waitForTimeout(READER_PAUSE_MS);
+        current = next;
+      }
+      const readerChanges = (await marks(page)).covers.length - coversBeforeReader;
       const sorted = (xs) => [...xs].sort((a, b) => a - b);
       const at = (xs, q) => (xs.length ? sorted(xs)[Math.min(xs.length - 1, Math.floor(xs.length * q))] : undefined);
       const beyond = atChange.map((c) => c.beyond);
@@ -126,7 +205,13 @@ export default {
         coverBeyondMs: at(beyond, 0.5),
         coverBeyondMaxMs: beyond.length ? Math.max(...beyond) : undefined,
         longestTaskMs: probe.longTasks.filter((t) => t.start >= turnsStart).reduce((max, t) => Math.max(max, t.duration), 0),
+        coverBareFrames: coverBare.length ? Math.max(...coverBare) : 0,
         heapMB,
+        heapPerTurnKB,
+        readerLost,
+        readerLostUnderCover,
+        readerUnderCover,
+        readerChanges,
         objectURLs: probe.objectURLs,
         listenersBefore,
         listenersAfter,

@@ -1,6 +1,8 @@
 import os from 'node:os';
 import { Worker } from 'node:worker_threads';
 import type { ScryptOptions } from 'node:crypto';
+import { ApiError } from '../api/errors.ts';
+import { TEXTS } from '../api/texts.ts';
 
 // Plain JavaScript, so the workers start without the TypeScript loader.
 const WORKER_SOURCE = `
@@ -26,17 +28,36 @@ interface Slot {
   jobs: Map<number, Job>;
 }
 
+// Passwords waiting per thread at most: about a second and a half of work each.
+const WAITING_PER_THREAD = 32;
+
 /**
  * Password hashing runs in threads of its own. On Node's shared thread pool a few sign-ins at
- * once would hold up every file read, and with it the web app and the audio.
+ * once would hold up every file read, and with it the web app and the audio. Only a bounded number
+ * wait: a flood of sign-ins (each given up as soon as it is sent, from ever new clients) would
+ * otherwise queue work without end and leave every real sign-in waiting behind it.
  */
-class HashPool {
+export class HashPool {
   private slots: Slot[] = [];
   private nextId = 1;
 
-  constructor(private readonly size: number) {}
+  constructor(
+    private readonly size: number,
+    private readonly maxWaiting: number = size * WAITING_PER_THREAD,
+  ) {}
+
+  /** Whether a further password would be refused: checked before anything else is held for it. */
+  busy(): boolean {
+    return this.slots.reduce((sum, slot) => sum + slot.jobs.size, 0) >= this.maxWaiting;
+  }
+
+  /** Stops the threads (tests). */
+  close(): void {
+    for (const slot of this.slots) void slot.worker.terminate();
+  }
 
   scrypt(password: string, salt: Buffer, keyBytes: number, options: ScryptOptions): Promise<Buffer> {
+    if (this.busy()) return Promise.reject(new ApiError(503, TEXTS.serviceBusy, { 'retry-after': '5' }));
     const slot = this.pick();
     const id = this.nextId++;
     return new Promise<Buffer>((resolve, reject) => {

@@ -1,6 +1,7 @@
 import type { Database, Statement } from 'better-sqlite3';
 import { ApiError } from '../api/errors.ts';
 import { TEXTS } from '../api/texts.ts';
+import { hashPool } from './hashPool.ts';
 import { normaliseEmail } from './users.ts';
 
 const MINUTE_MS = 60 * 1000;
@@ -32,6 +33,12 @@ export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
 /** Wrong passwords one client may try for one address within the window. */
 export const FAILURE_LIMIT = DEFAULT_SIGN_IN_LIMITS.perAddressClient;
 
+/**
+ * The clients remembered per address, the latest kept: a listener's phones and networks of a month,
+ * while one who knows the password and signs in from ever new hosts cannot grow the table.
+ */
+export const TRUSTED_CLIENTS_PER_ADDRESS = 50;
+
 // Counts past every window are removed at most this often.
 const PRUNE_EVERY_MS = MINUTE_MS;
 
@@ -54,7 +61,7 @@ export interface Attempt {
 export class LoginAttempts {
   private readonly limits: SignInLimits;
   private readonly statements: Record<
-    'add' | 'remove' | 'byAddressClient' | 'byClient' | 'byAddress' | 'trusted' | 'trust' | 'prune' | 'pruneTrusted',
+    'add' | 'remove' | 'byAddressClient' | 'byClient' | 'byAddress' | 'trusted' | 'trust' | 'trimTrusted' | 'prune' | 'pruneTrusted',
     Statement
   >;
   private prunedAt = 0;
@@ -63,6 +70,8 @@ export class LoginAttempts {
     db: Database,
     limits: Partial<SignInLimits> = {},
     private readonly clock: () => number = Date.now,
+    // While passwords cannot be checked soon, no attempt holds a place (nor a row) at all.
+    private readonly hashingBusy: () => boolean = () => hashPool.busy(),
   ) {
     this.limits = { ...DEFAULT_SIGN_IN_LIMITS, ...limits };
     // The n-th newest failure within a window: the place that frees first when the count is full.
@@ -79,6 +88,10 @@ export class LoginAttempts {
         `INSERT INTO sign_in_clients (email, client, signed_in_at) VALUES (?, ?, ?)
          ON CONFLICT (email, client) DO UPDATE SET signed_in_at = excluded.signed_in_at`,
       ),
+      trimTrusted: db.prepare(
+        `DELETE FROM sign_in_clients WHERE email = ? AND client NOT IN
+           (SELECT client FROM sign_in_clients WHERE email = ? ORDER BY signed_in_at DESC, rowid DESC LIMIT ?)`,
+      ),
       prune: db.prepare('DELETE FROM sign_in_failures WHERE at <= ?'),
       pruneTrusted: db.prepare('DELETE FROM sign_in_clients WHERE signed_in_at <= ?'),
     };
@@ -86,6 +99,7 @@ export class LoginAttempts {
 
   /** Holds a place for one attempt, or throws the refusal (429 with Retry-After). `client` is its group (clientGroup). */
   reserve(email: string, client: string): Attempt {
+    if (this.hashingBusy()) throw new ApiError(503, TEXTS.serviceBusy, { 'retry-after': '5' });
     const now = this.clock();
     this.prune(now);
     const address = normaliseEmail(email);
@@ -106,6 +120,7 @@ export class LoginAttempts {
       succeeded: () => {
         this.statements.remove.run(id);
         this.statements.trust.run(address, client, this.clock());
+        this.statements.trimTrusted.run(address, address, TRUSTED_CLIENTS_PER_ADDRESS);
       },
     };
   }

@@ -15,6 +15,9 @@ const COMPRESSIBLE = new Set(['.js', '.mjs', '.css', '.json', '.map', '.svg', '.
 const FILE_BYTES = 16 * 1024 * 1024;
 const KEPT_BYTES = 128 * 1024 * 1024;
 
+/** The entity tag the file's own sending gives it (@fastify/send: size and modification time). */
+const fileTag = (stat: fs.Stats) => `W/"${stat.size.toString(16)}-${stat.mtime.getTime().toString(16)}"`;
+
 interface Forms {
   mtimeMs: number;
   size: number;
@@ -52,10 +55,11 @@ export class PrecompressedFiles {
       return false;
     }
     const tag = `"${forms.tag}-${encoding}"`;
-    // A copy cached before the kept form was ready carries the file's own tag: the file's sending
-    // answers that one (304 while the file is unchanged).
+    // A copy cached before the kept form was ready carries the file's own tag (as the file's
+    // sending makes it): that sending answers it, 304 while the file is unchanged. Any other tag
+    // gets the kept form, never a compression of its own.
     const cached = request.headers['if-none-match'];
-    if (cached !== undefined && !cached.includes(tag)) return false;
+    if (cached !== undefined && !cached.includes(tag) && cached.includes(fileTag(stat))) return false;
     const body = forms[encoding];
     reply.headers({
       'content-encoding': encoding,

@@ -19,7 +19,13 @@ export function registerSyncRoutes(router: ApiRouter): void {
     if (typeof request !== 'object' || request === null || Array.isArray(request) || nestsDeeperThan(request)) {
       throw new ApiError(400, TEXTS.badRequest);
     }
-    const server = context.services.sync.sync(user.id, request as Record<string, unknown>, Math.floor(Date.now() / 1000));
+    const cts = Number(context.fields.cts);
+    const server = context.services.sync.sync(
+      user.id,
+      request as Record<string, unknown>,
+      Math.floor(Date.now() / 1000),
+      Number.isFinite(cts) ? Math.floor(cts) : undefined,
+    );
     return { success: { server } };
   }, { body: LIST_BODY_LIMITS });
 }

@@ -131,18 +131,21 @@ export class SyncRepository {
   }
 
   /** Applies one device's request for one listener and answers with the tables it named. */
-  sync(userId: number, request: Record<string, unknown>, now: number): Record<string, TableAnswer> {
+  sync(userId: number, request: Record<string, unknown>, now: number, cts?: number): Record<string, TableAnswer> {
+    // How far the device's clock runs from this one's, by its time at sending (`cts`); none when it
+    // sends none. Only an offset beyond the tolerance is taken: network delays stay out of it.
+    const offset = cts !== undefined && cts > 0 && Math.abs(now - cts) > CLOCK_TOLERANCE_SECONDS ? now - cts : 0;
     const answer: Record<string, TableAnswer> = {};
     this.db.transaction(() => {
       for (const table of SYNC_TABLES) {
         const member = request[table];
-        if (member !== undefined) answer[table] = this.syncTable(userId, table, member, now);
+        if (member !== undefined) answer[table] = this.syncTable(userId, table, member, now, offset);
       }
     })();
     return answer;
   }
 
-  private syncTable(userId: number, table: SyncTable, member: unknown, now: number): TableAnswer {
+  private syncTable(userId: number, table: SyncTable, member: unknown, now: number, offset: number): TableAnswer {
     const limits = this.limitsOf(table);
     let errors = 0;
     const input = isRecord(member) ? member : ((errors += 1), {});
@@ -213,8 +216,10 @@ export class SyncRepository {
       return this.refused(userId, table, since, limits, sent, TEXTS.tooManyRequests);
     }
     const nextStamp = () => (stamp = requestStamp);
-    // Which write wins is decided on a believable time.
-    const believable = (clientLastUpdated: number) => Math.min(clientLastUpdated, now + CLOCK_TOLERANCE_SECONDS);
+    // Which write wins is decided on a believable time: the device's time read on this clock (a
+    // phone a day slow still changes what another device set an hour ago), and no later than the
+    // change's arrival, so a fast clock's claim never beats another device's change that came after.
+    const believable = (clientLastUpdated: number) => Math.max(0, Math.min(clientLastUpdated + offset, now));
     const write = (uuid: string, row: string | null, client: number, server: number) => {
       this.statements.write.run(userId, table, uuid, row, client, server);
       current.set(uuid, { uuid, row, client_last_updated: client, server_last_updated: server });
@@ -224,7 +229,8 @@ export class SyncRepository {
 
     for (const change of changes) {
       const stored = current.get(change.uuid);
-      const storedTime = believable(stored?.client_last_updated ?? 0);
+      // Stored times are on this clock already.
+      const storedTime = Math.min(stored?.client_last_updated ?? 0, now);
       const time = believable(change.clientLastUpdated);
       sentStamps.set(change.uuid, Math.max(sentStamps.get(change.uuid) ?? 0, change.clientLastUpdated));
       if (change.list === 'delete') {

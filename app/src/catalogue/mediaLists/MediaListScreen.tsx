@@ -49,6 +49,11 @@ export class MediaListScreen<S extends MediaListState = MediaListState> extends 
     <MediaItem data={item} page={this.playerPageTitle} onPress={this.onMediaItemPress} />
   );
 
+  /** What the list adds to the screen's header once it has its items; nothing here. */
+  protected renderHeaderExtras(): ReactNode {
+    return null;
+  }
+
   protected renderList(): ReactNode {
     return <MediaList data={this.state.data} renderItem={this.renderItem} />;
   }
@@ -60,7 +65,12 @@ export class MediaListScreen<S extends MediaListState = MediaListState> extends 
       return <ErrorPage icon="folder-open" message={t('errors.failedApi.message')} showButton onPress={this.tryAgain} offlineWays />;
     }
     if (isEmpty) return <ErrorPage icon="folder-open" message={t('messages.emptyMediaList')} />;
-    return this.renderList();
+    return (
+      <>
+        {this.renderHeaderExtras()}
+        {this.renderList()}
+      </>
+    );
   }
 
   render() {

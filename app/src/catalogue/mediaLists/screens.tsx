@@ -1,6 +1,7 @@
 import type { SectionListRenderItem } from 'react-native';
 
 import type { MediaRecord } from '@/records/types';
+import { DownloadAllHeader } from '@/downloads/DownloadAllButton';
 import { t } from '@/i18n';
 
 import { groupPrayersByMonth, type PrayerSection } from './groupPrayersByMonth';
@@ -8,7 +9,14 @@ import { MediaItem } from './MediaItem';
 import { MediaListScreen, type MediaListState } from './MediaListScreen';
 import { PrayersList } from './PrayersList';
 
-export class EditionsScreen extends MediaListScreen {
+/** A section's own list, which can be downloaded whole from its header. */
+class DownloadableListScreen<S extends MediaListState = MediaListState> extends MediaListScreen<S> {
+  protected renderHeaderExtras() {
+    return <DownloadAllHeader list={this.state.data} page={this.playerPageTitle} />;
+  }
+}
+
+export class EditionsScreen extends DownloadableListScreen {
   playerPageTitle = t('tabs.editions');
 
   fetchData() {
@@ -16,7 +24,7 @@ export class EditionsScreen extends MediaListScreen {
   }
 }
 
-export class LecturesScreen extends MediaListScreen {
+export class LecturesScreen extends DownloadableListScreen {
   playerPageTitle = t('tabs.lectures');
 
   fetchData() {
@@ -27,7 +35,7 @@ export class LecturesScreen extends MediaListScreen {
 const segment = (id: number) => encodeURIComponent(String(id));
 
 /** The media of a leaf category. */
-export class SoundsScreen extends MediaListScreen {
+export class SoundsScreen extends DownloadableListScreen {
   fetchData() {
     const category = this.takeCategory();
     if (!category?.parentPageApiUrl) return this.fail();
@@ -38,7 +46,7 @@ export class SoundsScreen extends MediaListScreen {
 type PrayersState = MediaListState & { sections: PrayerSection[] };
 
 /** The prayer recitations of a category, by month. */
-export class PrayersScreen extends MediaListScreen<PrayersState> {
+export class PrayersScreen extends DownloadableListScreen<PrayersState> {
   state: PrayersState = { data: [], sections: [], isLoading: true, isEmpty: false, error: false };
 
   fetchData() {

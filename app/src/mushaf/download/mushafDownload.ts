@@ -167,7 +167,17 @@ export type StoredPagesCheck = 'present' | 'missing' | 'unknown';
  * storage pressure, a phone's cleaner may delete them. When they are not, the Mushaf counts as not
  * downloaded again and its prompt says why; a look that itself fails changes nothing.
  */
-export async function checkStoredPages(): Promise<StoredPagesCheck> {
+export function checkStoredPages(): Promise<StoredPagesCheck> {
+  // Every page of the viewer's window may ask at once: they share one look.
+  looking ??= lookForStoredPages().finally(() => {
+    looking = undefined;
+  });
+  return looking;
+}
+
+let looking: Promise<StoredPagesCheck> | undefined;
+
+async function lookForStoredPages(): Promise<StoredPagesCheck> {
   const id = getCurrentMushafId();
   const ext = getCurrentMushafImageExtension();
   const stamp = getCurrentMushafDownloadDate();

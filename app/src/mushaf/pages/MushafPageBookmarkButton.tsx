@@ -5,8 +5,8 @@ import { showAlert } from '@/common/alerts';
 import { Icon } from '@/common/components/Icon';
 import { t } from '@/i18n';
 import { isUserLoggedIn } from '@/store/accessors';
-import { DataSyncer } from '@/sync/DataSyncer';
 import { hitArea } from '@/platform/hitArea';
+import { syncEngine } from '@/sync/syncEngine';
 
 import { isPageBookmarked, PAGE_BOOKMARK_TYPE, toggleBookmark } from '../bookmarks/mushafBookmarksAccessors';
 
@@ -25,7 +25,7 @@ export function MushafPageBookmarkButton({ pageNumber, mushafId, mushafTypeId }:
       return;
     }
     setBookmarked(toggleBookmark(mushafId, mushafTypeId, pageNumber, PAGE_BOOKMARK_TYPE));
-    DataSyncer.start();
+    syncEngine.use((engine) => engine.start());
   };
 
   return (

@@ -8,6 +8,7 @@ import { useKeepScreenOn } from '@/common/useKeepScreenOn';
 import { deviceOS } from '@/common/device';
 import { isRTL, t } from '@/i18n';
 import { pagerScroll } from '@/platform/pagerScroll';
+import type { PageStep } from '@/platform/pagerScroll.types';
 
 import {
   getCurrentMushafBgColor,
@@ -24,13 +25,14 @@ import { SURAS } from '../suras';
 import { MushafPage } from './MushafPage';
 import { MushafPageBookmarkButton } from './MushafPageBookmarkButton';
 import { NIGHT_COLORS, NightReadingButton, useNightReading, useViewerColors } from './nightReading';
-import { buildPageWindow, indexOfPage, mirrorIndex, pagesToPrepare, reachesWindowEnd } from './pageWindow';
+import { buildPageWindow, indexOfPage, landingPage, mirrorIndex, pagesToPrepare, reachesWindowEnd } from './pageWindow';
 import { PreparedPages } from './preparedPages';
 
 type Params = { MushafPages: { pageNumber: number } };
 type Props = NativeStackScreenProps<Params, 'MushafPages'>;
 
 const COVER_DELAY_MS = 250;
+const namesViewer = pagerScroll.namedForAssistiveTech === 'viewer';
 // How long a window change waits under the cover for the pages it adds before it shows them anyway.
 const PREPARE_LIMIT_MS = 1500;
 
@@ -112,14 +114,21 @@ export function MushafPagesScreen({ navigation, route }: Props) {
   const uriOf = useCallback((row: PageRow) => getMushafPageImageUri(fixed.mushafId, row.page, fixed.cache), [fixed]);
 
   // The screen stays on while a page is shown (not while another screen lies over the viewer).
-  useKeepScreenOn(useIsFocused());
+  const focused = useIsFocused();
+  useKeepScreenOn(focused);
   const night = useNightReading().shown;
   const tint = useViewerColors().tint;
   const background = night ? NIGHT_COLORS.background : fixed.bgColor;
   useEffect(() => navigation.setOptions({ headerTintColor: tint }), [navigation, tint]);
 
+  // The page the viewer has settled on, and the turns asked for while the cover was up, in order.
+  const [shownPage, setShownPage] = useState(opening);
+  const settled = useRef(opening);
+  const pendingTurns = useRef<PageStep[]>([]);
+
   const pageChange = useCallback(
     (page: number) => {
+      settled.current = page;
       setCurrentPage(page);
       navigation.setOptions({
         title: viewerTitle(page),
@@ -169,12 +178,21 @@ export function MushafPagesScreen({ navigation, route }: Props) {
     });
   };
 
-  // Once the new window is drawn: placed on the reader's page under the cover, which lifts 250 ms later.
+  const liftCover = useCallback(() => setView((v) => (v.loading ? { ...v, loading: false } : v)), []);
+
+  // Once the new window is drawn: placed on the reader's page under the cover, which lifts 250 ms
+  // after the window is on the screen.
   useLayoutEffect(() => {
     if (view.swap === 0) return;
     list.current?.scrollToOffset({ offset: pagerScroll.offsetOf(view.initialIndex, fixed.width), animated: false });
-    const timer = setTimeout(() => setView((v) => (v.loading ? { ...v, loading: false } : v)), COVER_DELAY_MS);
-    return () => clearTimeout(timer);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const cancel = pagerScroll.afterDrawn(() => {
+      timer = setTimeout(liftCover, COVER_DELAY_MS);
+    });
+    return () => {
+      cancel();
+      if (timer) clearTimeout(timer);
+    };
     // Per window change only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [view.swap]);
@@ -197,16 +215,62 @@ export function MushafPagesScreen({ navigation, route }: Props) {
       if (!flags.current.fling) return;
       const { pages } = viewRef.current;
       const position = Math.min(pages.length - 1, Math.max(0, pagerScroll.positionAt(offset, fixed.width)));
-      const index = mirrorIndex(position, pages.length, fixed.mirrored);
-      const row = pages[index];
-      if (row) {
-        pageChange(row.page);
-        if (reachesWindowEnd(pages, index)) loadWindow(row);
-        else prepared.hold(pagesToPrepare(pages, index).map(uriOf));
-      }
+      settleAt(mirrorIndex(position, pages.length, fixed.mirrored));
       flags.current.fling = false;
     },
   });
+
+  /** The page change for the window's item `index`, and the window load when it is at an end. */
+  const settleAt = (index: number) => {
+    const { pages } = viewRef.current;
+    const row = pages[index];
+    if (!row) return;
+    setShownPage(row.page);
+    pageChange(row.page);
+    if (reachesWindowEnd(pages, index)) loadWindow(row);
+    else prepared.hold(pagesToPrepare(pages, index).map(uriOf));
+  };
+
+  /** A turn the reader asked for without moving the list (a key, a swipe on the cover): the list is put on the page. */
+  const turnTo = (page: number) => {
+    const { pages } = viewRef.current;
+    const index = indexOfPage(pages, page);
+    if (index < 0) {
+      const row = PAGES[page - 1] as PageRow;
+      setShownPage(page);
+      pageChange(page);
+      loadWindow(row);
+      return;
+    }
+    list.current?.scrollToOffset({ offset: pagerScroll.offsetOf(mirrorIndex(index, pages.length, fixed.mirrored), fixed.width), animated: false });
+    settleAt(index);
+  };
+
+  // While the cover is up a turn waits, in order with the others, and is carried out once it lifts.
+  const turn = (step: PageStep) => {
+    if (viewRef.current.loading) {
+      pendingTurns.current.push(step);
+      return;
+    }
+    const page = landingPage(settled.current, [step]);
+    if (page !== settled.current) turnTo(page);
+  };
+  const turnRef = useRef(turn);
+  useLayoutEffect(() => {
+    turnRef.current = turn;
+  });
+  useEffect(() => {
+    if (view.loading || pendingTurns.current.length === 0) return;
+    const page = landingPage(settled.current, pendingTurns.current.splice(0));
+    if (page !== settled.current) turnTo(page);
+    // Each time the cover lifts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [view.loading]);
+
+  const stableTurn = useCallback((step: PageStep) => turnRef.current(step), []);
+  const coverSwipes = pagerScroll.useCoverSwipes(stableTurn);
+  pagerScroll.usePageKeys(focused, stableTurn);
+  const pageKeys = pagerScroll.usePageKeyProps(toggleHeader);
 
   const onContentSizeChange = () => {
     const current = viewRef.current;
@@ -216,13 +280,23 @@ export function MushafPagesScreen({ navigation, route }: Props) {
       list.current?.scrollToOffset({ offset: pagerScroll.offsetOf(current.initialIndex, fixed.width), animated: false });
     }
     if (current.loading) {
-      setTimeout(() => setView((v) => (v.loading ? { ...v, loading: false } : v)), COVER_DELAY_MS);
+      setTimeout(liftCover, COVER_DELAY_MS);
     }
   };
 
   const renderItem: ListRenderItem<PageRow> = useCallback(
     ({ item }) => (
-      <MushafPage data={item} mushafId={fixed.mushafId} bgColor={background} inverted={night} cache={fixed.cache} onPress={toggleHeader} width={fixed.width} height={height} />
+      <MushafPage
+        data={item}
+        mushafId={fixed.mushafId}
+        bgColor={background}
+        inverted={night}
+        cache={fixed.cache}
+        onPress={toggleHeader}
+        label={namesViewer ? undefined : t('mushaf.suras.page', { page: item.page })}
+        width={fixed.width}
+        height={height}
+      />
     ),
     [fixed, toggleHeader, height, background, night],
   );
@@ -232,11 +306,14 @@ export function MushafPagesScreen({ navigation, route }: Props) {
       style={[styles.screen, { backgroundColor: background }]}
       testID="mushaf-pages"
       onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+      {...(namesViewer ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel: t('mushaf.suras.page', { page: shownPage }) } : null)}
+      {...pageKeys.props}
     >
       <View
         style={[StyleSheet.absoluteFill, { zIndex: view.loading ? 2 : 0 }]}
         pointerEvents={view.loading ? 'auto' : 'none'}
         testID={view.loading ? 'mushaf-cover' : undefined}
+        {...coverSwipes}
       >
         <MushafPage data={view.coverPage} mushafId={fixed.mushafId} bgColor={background} inverted={night} cache={fixed.cache} width={fixed.width} />
       </View>
@@ -247,6 +324,8 @@ export function MushafPagesScreen({ navigation, route }: Props) {
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
+        // The page keys turn the pages; the list's own key scrolling would only move the picture.
+        tabIndex={-1}
         keyExtractor={keyOf}
         renderItem={renderItem}
         extraData={`${height}-${night}`}
@@ -258,6 +337,7 @@ export function MushafPagesScreen({ navigation, route }: Props) {
         onContentSizeChange={onContentSizeChange}
         {...events}
       />
+      {pageKeys.keyboardFocused ? <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.focusRing, { borderColor: tint }]} /> : null}
     </View>
   );
 }
@@ -271,4 +351,5 @@ const styles = StyleSheet.create({
   suraName: { fontSize: 17, textAlign: 'center' },
   pageNumber: { fontSize: 12, textAlign: 'center' },
   headerRight: { flexDirection: 'row', alignItems: 'center' },
+  focusRing: { zIndex: 3, borderWidth: 3 },
 });

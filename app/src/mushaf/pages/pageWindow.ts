@@ -39,3 +39,8 @@ export function pagesToPrepare(window: readonly PageRow[], index: number): PageR
   const held = new Set(window.map((r) => r.page));
   return buildPageWindow(row.page).filter((r) => !held.has(r.page));
 }
+
+/** The page a run of page turns from `from` lands on, each turn stopping at the first and the last page. */
+export function landingPage(from: number, steps: readonly number[]): number {
+  return steps.reduce((page, step) => Math.min(LAST_PAGE, Math.max(FIRST_PAGE, page + step)), from);
+}

@@ -46,7 +46,8 @@ export function GoToPageDialog({ onClose }: DialogProps) {
             onSubmitEditing={open}
             keyboardType="number-pad"
             inputMode="numeric"
-            maxLength={3}
+            // Four digits, so that "1000" is refused as out of range rather than cut to "100".
+            maxLength={4}
             autoFocus
             placeholder={t('mushaf.goToPage.placeholder')}
             placeholderTextColor={Colors.tabBarInactiveTint}

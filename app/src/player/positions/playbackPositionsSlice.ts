@@ -26,7 +26,7 @@ export type PlaybackPositionsState = { positions: PositionRow[]; sync: { lastUpd
 export const initialPlaybackPositionsState: PlaybackPositionsState = { positions: [], sync: { lastUpdated: 0 } };
 
 export const DEVICE_PREFIX = 'device-';
-/** Positions kept on the device; beyond it the oldest are dropped here only (the service keeps them). */
+/** Positions kept on the device; beyond it the oldest synced ones are dropped here only (the service keeps them). */
 export const MAX_POSITIONS = 300;
 
 export const SAVE_POSITION = 'SAVE_POSITION';
@@ -42,17 +42,29 @@ const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typ
 
 const updatedAt = (row: PositionRow) => (typeof row.updatedAt === 'number' ? row.updatedAt : 0);
 
+// A listener's place not yet sent exists nowhere else. A device's row is never sent: it gives way by its time like a synced one.
+const isUnsent = (row: PositionRow) => row.syncAction !== 0 && !row.uuid.startsWith(DEVICE_PREFIX);
+
 function capped(rows: PositionRow[]): PositionRow[] {
   if (rows.length <= MAX_POSITIONS) return rows;
-  // The newest MAX_POSITIONS stay, in their stored order; among equal times the later stored wins.
-  const keep = new Set(
+  // One row over, the common case (and a long sync answer's, row after row): one pass finds it.
+  if (rows.length === MAX_POSITIONS + 1) {
+    let oldest = -1;
+    rows.forEach((row, index) => {
+      if (!isUnsent(row) && (oldest < 0 || updatedAt(row) < updatedAt(rows[oldest]))) oldest = index;
+    });
+    return oldest < 0 ? rows : rows.filter((_, index) => index !== oldest);
+  }
+  // The oldest go first, the listener's unsent places never; among equal times the later stored wins.
+  const dropped = new Set(
     rows
-      .map((row, index) => ({ index, at: updatedAt(row) }))
-      .sort((a, b) => b.at - a.at || b.index - a.index)
-      .slice(0, MAX_POSITIONS)
+      .map((row, index) => ({ index, at: updatedAt(row), unsent: isUnsent(row) }))
+      .filter(({ unsent }) => !unsent)
+      .sort((a, b) => a.at - b.at || a.index - b.index)
+      .slice(0, rows.length - MAX_POSITIONS)
       .map(({ index }) => index),
   );
-  return rows.filter((_, index) => keep.has(index));
+  return rows.filter((_, index) => !dropped.has(index));
 }
 
 export function playbackPositionsReducer(

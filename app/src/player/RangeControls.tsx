@@ -1,0 +1,92 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Colors } from '@/common/Colors';
+import { Icon } from '@/common/components/Icon';
+import { Text } from '@/common/Text';
+import { t } from '@/i18n';
+import { store, useAppSelector } from '@/store';
+
+import { repeatRange, useRepeatRange, type RepeatCount } from './repeatRange';
+
+const audio = () => store.getState().playlistPlayer.audio;
+
+export const countCaption = (count: RepeatCount): string => (count === 'endless' ? t('listening.range.endless') : t('listening.range.times', { count }));
+
+/** Marks a range of the current item to play over and over, and offers its count and its removal. */
+export function RangeControls() {
+  const range = useRepeatRange();
+  const loaded = useAppSelector((s) => s.playlistPlayer.audio.loaded);
+  useAppSelector((s) => s.theme.scheme);
+  const set = range.start !== null && range.end !== null;
+  const count = countCaption(range.count);
+  return (
+    <View style={styles.row} testID="range-controls">
+      <RangeButton
+        title={t('listening.range.start')}
+        selected={range.start !== null}
+        disabled={!loaded}
+        onPress={() => repeatRange.markStart(audio().seekbarValue)}
+      />
+      <RangeButton
+        title={t('listening.range.end')}
+        selected={range.end !== null}
+        disabled={!loaded}
+        onPress={() => repeatRange.markEnd(audio().seekbarValue, audio().duration)}
+      />
+      <RangeButton title={count} label={t('listening.range.count', { count })} onPress={() => repeatRange.cycleCount()} />
+      {set || range.start !== null ? (
+        <Pressable
+          role="button"
+          accessibilityLabel={t('listening.range.clear')}
+          onPress={() => repeatRange.clear()}
+          style={({ pressed }) => [styles.clear, pressed && styles.dim]}
+        >
+          <Icon name="close" type="material" size={24} color={Colors.primary} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+function RangeButton({
+  title,
+  label,
+  selected = false,
+  disabled = false,
+  onPress,
+}: {
+  title: string;
+  label?: string;
+  selected?: boolean;
+  disabled?: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={label ?? title}
+      accessibilityState={{ selected, disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        { borderColor: Colors.primaryLight },
+        selected && { backgroundColor: Colors.primaryLight },
+        (pressed || disabled) && styles.dim,
+      ]}
+    >
+      <Text style={[styles.title, { color: selected ? 'white' : Colors.primary }]} numberOfLines={1}>
+        {title}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  // One line of fixed height whatever it holds, so nothing below it moves.
+  row: { height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, marginTop: 4 },
+  button: { minHeight: 36, minWidth: 44, paddingHorizontal: 9, borderRadius: 18, borderWidth: 1, alignItems: 'center', justifyContent: 'center', flexShrink: 1 },
+  title: { fontSize: 13, textAlign: 'center' },
+  clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  dim: { opacity: 0.5 },
+});

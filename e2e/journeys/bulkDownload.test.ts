@@ -1,0 +1,108 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import {
+  WAIT,
+  alertDialog,
+  button,
+  goBack,
+  heading,
+  onScreen,
+  openMenu,
+  readSaved,
+  shootTour,
+  shows,
+  text,
+  until,
+  untilAudio,
+  waitForAppReady,
+} from '../harness/app.ts';
+import { threeItemLeaf, type Leaf, type Media } from '../harness/catalogue.ts';
+import { findingsOf } from '../harness/a11y.ts';
+import { launchBrowser, openJourney } from '../harness/browser.ts';
+import { ensureWebBuild } from '../harness/build.ts';
+import { startService, type Service } from '../harness/service.ts';
+import { TEXT } from '../harness/texts.ts';
+
+// A service of this file's own: the journey stops it, which the shared fixture's clean-up would not survive.
+let service: Service;
+let browser: Browser;
+before(async () => {
+  await ensureWebBuild();
+  [service, browser] = await Promise.all([startService(), launchBrowser()]);
+});
+after(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+
+const T = {
+  downloadAll: 'تنزيل الكل',
+  confirm: 'سيتم تنزيل 3 من التلاوات واحدة بعد الأخرى. هل تريد المتابعة؟',
+  yes: 'نعم',
+  downloads: 'التنزيلات',
+};
+
+/** From the main screen, through the Quran tiles, to the leaf's media list. */
+async function openLeaf(page: Page, leaf: Leaf): Promise<void> {
+  await waitForAppReady(page);
+  await button(page, TEXT.labels.quran).click();
+  for (const tile of leaf.trail) {
+    await text(page, tile.title).click();
+    await shows(heading(page, tile.title));
+  }
+}
+
+const savedSounds = async (page: Page): Promise<string[]> =>
+  (((await readSaved(page))?.downloads ?? []) as { media: Media }[]).map((entry) => entry.media.sound as string);
+
+describe('downloading a whole list', () => {
+  it('downloads every item of a list one after another, and plays them with the service stopped', async () => {
+    const leaf = await threeItemLeaf(service);
+    // Dark, as the other listening journeys picture the light scheme.
+    const journey = await openJourney(browser, service.url, { saved: { theme: { scheme: 'dark' } } });
+    const { page } = journey;
+    await openLeaf(page, leaf);
+
+    await shows(button(page, T.downloadAll));
+    await shootTour(page, 'media-list-download-all-dark');
+    // The files are held back a little, so that the queue is seen at work.
+    const sounds = leaf.media.map((media) => media.sound as string);
+    let held = true;
+    await page.route((url) => sounds.includes(url.href), async (route) => {
+      while (held) await new Promise((resolve) => setTimeout(resolve, 100));
+      await route.continue();
+    });
+    await button(page, T.downloadAll).click();
+    await shows(text(alertDialog(page), T.confirm));
+    await button(alertDialog(page), T.yes).click();
+
+    // Back to the main screen (the queue lives in the running app), and to the downloads page.
+    for (let i = 0; i < leaf.trail.length + 1; i++) await goBack(page);
+    await waitForAppReady(page);
+    await openMenu(page);
+    await text(page, T.downloads).click();
+    const queue = onScreen(page.getByTestId('download-queue'));
+    await shows(text(queue, leaf.media[0]?.title as string));
+    await shootTour(page, 'downloads-queue-dark');
+    held = false;
+    await until(() => savedSounds(page), (saved) => sounds.every((sound) => saved.includes(sound)), {
+      message: 'all three saved',
+      timeout: WAIT.long,
+    });
+    await shootTour(page, 'downloads-after-bulk-dark');
+
+    // No service: each saved item plays from the page's own storage.
+    await service.stop();
+    for (const media of leaf.media) {
+      await onScreen(page.getByText(media.title, { exact: true })).click();
+      await shows(onScreen(page.getByTestId('player-screen')));
+      await untilAudio(page, (a) => a.present && a.src.startsWith('blob:') && !a.paused && a.currentTime > 0.3, `${media.title} playing offline`);
+      await page.goBack();
+      await shows(onScreen(page.getByTestId('downloads-list')));
+    }
+    assert.deepEqual(journey.policyViolations, [], 'the page broke the content security policy');
+    assert.deepEqual(findingsOf(page), [], 'the accessibility scan found violations');
+    await journey.context.close();
+  });
+});
