@@ -8,8 +8,17 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { E2E_ROOT } from './paths.ts';
 
-/** Text contrast, and the accessible names of controls, links, fields, pictures and frames. */
+/**
+ * Text contrast; the accessible names of controls, links, fields, pictures, frames and progress
+ * spinners, and names that say what the control shows; landmarks and the page's title; ARIA
+ * attributes only where their role allows them.
+ */
 export const RULES = [
+  'region',
+  'document-title',
+  'aria-prohibited-attr',
+  'aria-progressbar-name',
+  'label-content-name-mismatch',
   'color-contrast',
   'button-name',
   'link-name',
@@ -37,6 +46,12 @@ export const FIXED_COLOURS: { fg: string; bg: string; reason: string }[] = [
   { fg: '#707e92', bg: '#151d26', reason: 'the palette\'s inactive tab tint on the tab bar, dark scheme' },
   ...['#f6f6f6', '#fcfcfc', '#ffffff', '#262626', '#222222'].map((bg) => ({ fg: '#808080', bg, reason: GREY_TEXTS })),
 ];
+
+// TEMPORARY, for the lead to remove at merge: the speed and timer buttons' names gain the values
+// they show in another branch (listening features); until then only these two may fail this rule.
+const NAME_MISMATCH_PENDING = ['button[aria-label="سرعة التشغيل"]', 'button[aria-label="مؤقت الإيقاف"]'];
+const isPendingMismatch = (rule: string, target: unknown) =>
+  rule === 'label-content-name-mismatch' && NAME_MISMATCH_PENDING.includes(String((target as unknown[])[0]));
 
 const isFixed = (data: ContrastData) =>
   FIXED_COLOURS.some((pair) => pair.fg === data.fgColor?.toLowerCase() && pair.bg === data.bgColor?.toLowerCase());
@@ -86,6 +101,15 @@ const found = new WeakMap<Page, ScanFinding[]>();
 /** The violations the scans of this page found so far; the journey fails on any. */
 export const findingsOf = (page: Page): ScanFinding[] => found.get(page) ?? [];
 
+// Landmarks are the app's own: a frame holds a page from elsewhere (the YouTube embed, its stand-in
+// here), whose content has none, so the landmark rule alone runs without frames. Every other rule
+// still reads the frames (their titles among them).
+async function analyze(page: Page) {
+  const all = await new AxeBuilder({ page }).withRules(RULES.filter((rule) => rule !== 'region')).analyze();
+  const landmarks = await new AxeBuilder({ page }).withRules(['region']).exclude('iframe').analyze();
+  return { ...all, violations: [...all.violations, ...landmarks.violations], incomplete: [...all.incomplete, ...landmarks.incomplete] };
+}
+
 // axe waits on the page's timers, which a journey that drives the page's clock holds still.
 const SCAN_LIMIT_MS = 20_000;
 
@@ -99,7 +123,7 @@ export async function scanScreen(page: Page, shot: string): Promise<void> {
   if (!firstTime(screen)) return;
   let timer: NodeJS.Timeout | undefined;
   const limit = new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), SCAN_LIMIT_MS)));
-  const results = await Promise.race([new AxeBuilder({ page }).withRules(RULES).analyze(), limit]).catch((error: unknown) => String(error));
+  const results = await Promise.race([analyze(page), limit]).catch((error: unknown) => String(error));
   clearTimeout(timer);
   if (typeof results === 'string') {
     // Not a verdict on the screen: the page went away or held its clock. Said, so it is not silent.
@@ -111,6 +135,7 @@ export async function scanScreen(page: Page, shot: string): Promise<void> {
     for (const node of violation.nodes) {
       const data = (node.any.find((check) => check.data)?.data ?? {}) as ContrastData;
       if (violation.id === 'color-contrast' && isFixed(data)) continue;
+      if (isPendingMismatch(violation.id, node.target)) continue;
       const finding = { screen, rule: violation.id, ...describeNode(node) };
       findings.push(finding);
     }

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { alertDialog, button, drawerOpen, fromMenu, onScreen, openMenu, shows, tab, text, WAIT, waitForAppReady, waitForSplashGone } from '../harness/app.ts';
+import { alertDialog, button, drawerOpen, fromMenu, onScreen, openMenu, shows, tab, text, until, WAIT, waitForAppReady, waitForSplashGone } from '../harness/app.ts';
 import { threeItemLeaf, type Media } from '../harness/catalogue.ts';
 import { useJourneys } from '../harness/fixture.ts';
 import { SCREENSHOT_DIR } from '../harness/paths.ts';
@@ -81,8 +81,10 @@ describe('close-ups of the themed elements at 360 px', () => {
     const { page: light } = await open('light');
     await light.goto(`/ar/q/${media.id}`);
     await waitForSplashGone(light);
-    const breadcrumb = onScreen(light.getByTestId('player-screen').getByText(media.breadcrumb as string, { exact: true }));
-    await shows(breadcrumb, WAIT.long);
+    // Cut at its start to the levels that fit: its last level always shows.
+    const breadcrumb = onScreen(light.getByTestId('player-screen').getByTestId('player-breadcrumb'));
+    const last = (media.breadcrumb as string).split(' ← ').at(-1) as string;
+    await until(() => breadcrumb.innerText(), (shown) => shown.endsWith(last), { timeout: WAIT.long, message: 'the breadcrumb up to its last level' });
     await crop(light, 'light-player-breadcrumb', [breadcrumb]);
 
     await tab(page, 'قراءة القرآن').click();

@@ -77,7 +77,8 @@ const WAKE_LOCK_RECORDER = `(() => {
 
 const wakeLocks = (page: Page) => page.evaluate(() => (window as unknown as { e2eWakeLocks(): { requested: number; held: number } }).e2eWakeLocks());
 
-const PROGRESS = /جاري تنزيل المصحف (\d+)%/;
+// The number is drawn as a left-to-right isolate inside the Arabic caption.
+const PROGRESS = /جاري تنزيل المصحف \u2066?(\d+)%/;
 
 async function startDownload(page: Page): Promise<void> {
   await button(page, M.download).click();

@@ -151,4 +151,27 @@ describe('colours and sizes the scan cannot read, at 360 px', () => {
     assert.match(media.breadcrumb ?? '', / ← /);
     assert.doesNotMatch(media.breadcrumb ?? '', /›/);
   });
+
+  it('filled and outlined buttons hold their captions on the box\'s centre line', async () => {
+    const { page } = await open('light');
+    await waitForAppReady(page);
+    await openMenu(page);
+    await drawerOpen(page);
+    const offsets: string[] = [];
+    const measure = async (name: string) => {
+      const outer = await box(button(page, name));
+      // Inside the rounded corners and the border, where only the fill and the letters are drawn.
+      const ink = await drawn(page, { x: outer.x + 12, y: outer.y + 2, width: outer.width - 24, height: outer.height - 4 });
+      const offset = (ink.first + ink.last) / 2 - (outer.y + outer.height / 2);
+      offsets.push(`${name}: ${offset.toFixed(1)}`);
+      return offset;
+    };
+    const outlined = await measure(TEXT.tabs.home);
+    await text(page, 'تسجيل الدخول').click();
+    await shows(button(page, 'دخول الآن'));
+    await page.waitForTimeout(300);
+    const filled = await measure('دخول الآن');
+    // An Arabic word's ink reaches up and down by its letters: held to a pixel and a half.
+    assert.ok([outlined, filled].every((o) => Math.abs(o) <= 1.5), `captions off their boxes' centres: ${offsets.join(', ')}`);
+  });
 });

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { appEvents } from '@/common/events';
 import { Text } from '@/common/Text';
+import { t } from '@/i18n';
 
 export type BusyIndicatorProps = {
   startVisible?: boolean;
@@ -44,9 +45,10 @@ export function BusyIndicator({
 
   if (!visible) return null;
   return (
-    <View style={styles.layer} testID="busy-indicator">
+    // A status: readers say what the app is busy with, and the page around it is not left unmarked.
+    <View style={styles.layer} role="status" testID="busy-indicator">
       <View style={[styles.box, { backgroundColor: overlayColor, width: overlayWidth, height: overlayHeight }]}>
-        <ActivityIndicator size={size} color={color} />
+        <ActivityIndicator aria-label={t('a11y.loading')} size={size} color={color} />
         <Text numberOfLines={textNumberOfLines} style={[styles.text, { color: textColor, fontSize: textFontSize }]}>
           {title}
         </Text>

@@ -85,7 +85,7 @@ export class PushNotifications {
     const record = decodeAnnouncedMedia(media);
     if (!record || record.id === this.lastNotificationMediaId) return;
     this.lastNotificationMediaId = record.id;
-    confirmationAlert(title, body, () => openInPlayer(record), t('view'), t('cancel'));
+    confirmationAlert(title, body, () => openInPlayer(record), t('view'), t('cancel'), undefined, { offer: true });
   }
 
   stop(): void {

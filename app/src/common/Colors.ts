@@ -20,6 +20,8 @@ export class Colors {
   static get tabBarInactiveTint() { return d('#B8B8B8', '#707e92'); }
   static get floatingPlayerBackgroundColor() { return d(main, '#707e92'); }
   static get floatingPlayerTintColor() { return d('white', '#c4c4c4'); }
+  // Pure red reaches only 3.9:1 on either scheme's panels; these keep 4.5:1 on both.
+  static get danger() { return d('#C62828', '#FF6B6B'); }
   static get blackWhite() { return d('black', 'white'); }
   static get whiteBlack() { return d('white', 'black'); }
 }

@@ -2,6 +2,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/common/Colors';
 import { Button } from '@/common/components/Button';
+import { isolatedNumbers } from '@/common/isolatedNumbers';
 import { Text } from '@/common/Text';
 import { t } from '@/i18n';
 
@@ -15,18 +16,20 @@ type Props = {
 const MEGABYTE = 1024 * 1024;
 
 export const progressText = (progress: number, received?: number) =>
-  received === undefined
-    ? t('player.download.progress', { progress })
-    : t('player.download.progressReceived', { received: (received / MEGABYTE).toFixed(1) });
+  isolatedNumbers(
+    received === undefined
+      ? t('player.download.progress', { progress })
+      : t('player.download.progressReceived', { received: (received / MEGABYTE).toFixed(1) }),
+  );
 
 /** The progress panel laid over the player controls while a file is being fetched. */
 export function DownloadLoading({ progress, cancelButton, received }: Props) {
   return (
     <View style={[StyleSheet.absoluteFill, styles.cover, { backgroundColor: Colors.background }]} testID="download-loading">
       <View style={[styles.panel, { backgroundColor: Colors.backgroundLight }]}>
-        <ActivityIndicator size="large" color={Colors.primary} />
+        <ActivityIndicator aria-label={t('a11y.loading')} size="large" color={Colors.primary} />
         <Text style={[styles.text, { color: Colors.primary }]}>{progressText(progress, received)}</Text>
-        <Button type="clear" title={t('player.download.cancel')} titleStyle={styles.cancel} onPress={cancelButton} />
+        <Button type="clear" title={t('player.download.cancel')} titleStyle={{ color: Colors.danger }} onPress={cancelButton} />
       </View>
     </View>
   );
@@ -36,5 +39,4 @@ const styles = StyleSheet.create({
   cover: { alignItems: 'center', justifyContent: 'center', zIndex: 2 },
   panel: { borderRadius: 14, paddingVertical: 16, paddingHorizontal: 28, alignItems: 'center', gap: 8 },
   text: { fontSize: 15, textAlign: 'center' },
-  cancel: { color: 'red' },
 });

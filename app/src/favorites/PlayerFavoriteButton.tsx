@@ -38,7 +38,7 @@ export function PlayerFavoriteButton({ media }: { media: MediaRecord }) {
   if (loading) {
     return (
       <View style={styles.box} testID="favorite-loading">
-        <ActivityIndicator size="small" color="gray" />
+        <ActivityIndicator aria-label={t('a11y.loading')} size="small" color="gray" />
       </View>
     );
   }

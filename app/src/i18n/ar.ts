@@ -71,6 +71,8 @@ export const ar = {
   drawer: {
     title: 'القائمة',
     welcome: 'مرحباً {{name}}',
+    // The dimmed screen beside the open drawer, which closes it.
+    close: 'إغلاق القائمة',
   },
   auth: {
     restricted: 'صفحة خاصة بالأعضاء',
@@ -294,6 +296,10 @@ export const ar = {
       tryAgain: 'حاول مجدداً',
       message: 'لا يمكن عرض البيانات',
     },
+  },
+  a11y: {
+    // The name screen readers give a spinner: what it shows is that something is on its way.
+    loading: 'جاري التحميل',
   },
 };
 

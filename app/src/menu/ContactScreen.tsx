@@ -3,6 +3,7 @@ import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'reac
 import { isRecord, text } from '@/records/decoders';
 import { Colors } from '@/common/Colors';
 import { ServiceIconView } from '@/common/components/ServiceIcon';
+import { centredCaption } from '@/common/Fonts';
 import { Text } from '@/common/Text';
 import { t } from '@/i18n';
 import { links } from '@/platform/links';
@@ -96,7 +97,6 @@ const styles = StyleSheet.create({
   gap: { height: 12 },
   description: { textAlign: 'center', fontSize: 18, marginBottom: 20 },
   button: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10, borderRadius: 6, paddingVertical: 12, paddingHorizontal: 16 },
-  // The text font's line box holds its Arabic letters about 0.19 em above its middle; moved down
-  // by that much, the caption's letters and the icon share one centre line.
-  buttonTitle: { fontSize: 16, flexShrink: 1, textAlign: 'center', transform: [{ translateY: 3 }] },
+  // Moved down onto the icon's centre line.
+  buttonTitle: { fontSize: 16, flexShrink: 1, textAlign: 'center', ...centredCaption(16) },
 });

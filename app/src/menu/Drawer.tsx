@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { useState } from 'react';
+import { DrawerStatusContext, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { shallowEqual } from 'react-redux';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,16 +10,42 @@ import { Button } from '@/common/components/Button';
 import { Text } from '@/common/Text';
 import { t } from '@/i18n';
 import { NavigationService } from '@/navigation/NavigationService';
+import { focus } from '@/platform/focus';
 import { Toast, TOAST_DURATION, type ToastHandle } from '@/player/Toast';
 import { useAppSelector } from '@/store';
 
 import { accountEntries, generalEntries, mainEntries } from './drawerEntries';
+import { menuButton } from './drawerFocus';
 import { List } from './List';
 import { SocialNetworks } from './SocialNetworks';
 
+/**
+ * The panel takes the focus while it is the top layer: out of reach while closed or covered by
+ * stacked screens (the Mushaf keeps it open behind its own), its first entry focused on opening,
+ * and the menu button focused again once it closes.
+ */
+function useDrawerFocus(navigation: DrawerContentComponentProps['navigation']) {
+  const panel = useRef<View>(null);
+  const firstEntry = useRef<View>(null);
+  // Read from the context itself: the panel is also drawn outside a drawer (its tests).
+  const open = useContext(DrawerStatusContext) === 'open';
+  const onTop = useSyncExternalStore(NavigationService.onRouteChange, () => navigation?.isFocused?.() ?? true);
+  const active = open && onTop;
+  const wasActive = useRef(false);
+  useEffect(() => {
+    focus.setInert(panel.current, !active);
+    if (active && !wasActive.current) focus.moveTo(firstEntry.current);
+    // Given back only when it was in the panel: a covering screen takes the focus for itself.
+    if (!open && wasActive.current && focus.isInsideOrLost(panel.current)) focus.moveTo(menuButton.current);
+    wasActive.current = active;
+  }, [active, open]);
+  return { panel, firstEntry };
+}
+
 /** The side menu's panel. */
-export function Drawer(_: DrawerContentComponentProps) {
+export function Drawer({ navigation }: DrawerContentComponentProps) {
   const insets = useSafeAreaInsets();
+  const { panel, firstEntry } = useDrawerFocus(navigation);
   const user = useAppSelector(
     (s) => ({ isLoggedIn: s.user.isLoggedIn, name: s.user.name, email: s.user.email, mobile: s.user.mobile }),
     shallowEqual,
@@ -34,13 +60,14 @@ export function Drawer(_: DrawerContentComponentProps) {
   const entries = { account: accountEntries(user.isLoggedIn), main: mainEntries(), general: generalEntries(scheme, onShared) };
 
   return (
-    <View style={[styles.panel, { backgroundColor: Colors.drawer }]}>
+    <View ref={panel} role="navigation" aria-label={t('drawer.title')} style={[styles.panel, { backgroundColor: Colors.drawer }]}>
       <ScrollView
         style={{ backgroundColor: Colors.drawer }}
         contentContainerStyle={[styles.content, { paddingTop: insets.top + 16 }]}
         testID="drawer"
       >
         <Button
+          ref={firstEntry}
           type="outline"
           title={t('tabs.home')}
           icon={<MaterialIcons name="home" size={20} color="white" />}
@@ -58,7 +85,8 @@ export function Drawer(_: DrawerContentComponentProps) {
         <Text style={[styles.heading, { color: Colors.secondary }]}>{t('soicalNetworks')}</Text>
         <SocialNetworks networks={networks} iconColor="white" />
       </ScrollView>
-      <Toast ref={setToast} bottom={24} />
+      {/* Under the list, in a place of its own: lying over the list it hid the share entry. */}
+      <Toast ref={setToast} inline colours={{ box: Colors.secondary, text: Colors.main }} />
     </View>
   );
 }

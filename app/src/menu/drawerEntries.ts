@@ -51,6 +51,8 @@ export const mainEntries = (): DrawerEntry[] => [
   { title: t('tabs.taraweeh'), onPress: go('Taraweeh') },
   { title: t('tabs.prayers'), onPress: go('PrayersCategories') },
   { title: t('tabs.editions'), onPress: go('Editions') },
+  // Lectures are where resuming and speed matter most; nothing else in the app leads to them.
+  { title: t('tabs.lectures'), onPress: go('Lectures') },
   { title: t('tabs.miscellanies'), onPress: go('Miscellanies') },
 ];
 

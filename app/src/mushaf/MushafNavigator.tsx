@@ -1,5 +1,6 @@
 import { Icon } from '@/common/components/Icon';
 import { t } from '@/i18n';
+import { navigationTabBar } from '@/navigation/NavigationTabBar';
 import { useAppSelector } from '@/store';
 
 import { getMushafTabs } from './mushafScreens';
@@ -18,7 +19,7 @@ export function MushafNavigator() {
   useAppSelector((s) => s.theme.scheme);
   const { Tabs, tabOptions } = getMushafTabs();
   return (
-    <Tabs.Navigator screenOptions={tabOptions()} initialRouteName={MushafPagesNames.SURAS}>
+    <Tabs.Navigator screenOptions={tabOptions()} initialRouteName={MushafPagesNames.SURAS} tabBar={navigationTabBar}>
       <Tabs.Screen
         name={MushafPagesNames.SURAS}
         component={MushafSurasScreen}

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import {
   DarkTheme,
   DefaultTheme,
@@ -11,14 +11,15 @@ import {
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
 import { useEffect, useMemo, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { MainScreen } from '@/catalogue/main/MainScreen';
 import { Colors } from '@/common/Colors';
-import { screenBoundary } from '@/common/components/ErrorBoundary';
 import { Theme } from '@/common/Theme';
 import { t } from '@/i18n';
 import { Drawer as DrawerPanel } from '@/menu/Drawer';
 import { browserHistory } from '@/platform/browserHistory';
+import { focus } from '@/platform/focus';
 import { getMushafBottomTab, getMushafRoutes, initMushafScreens } from '@/mushaf/mushafScreens';
 import { applyLayoutDirection } from '@/platform/layoutDirection';
 import { stackNavigator } from '@/platform/stackNavigator';
@@ -26,8 +27,13 @@ import { playerScreenId } from '@/player/playerScreenId';
 import { useAppSelector } from '@/store';
 
 import { lazyScreen } from './lazyScreen';
+import { navigationTabBar } from './NavigationTabBar';
 import { getInitialScreen, NavigationService } from './NavigationService';
+import { screenFrame } from './ScreenFrame';
 import { headerOptions, tabBarOptions } from './screenOptions';
+
+const stackScreenLayout = screenFrame(['Home']);
+const tabScreenLayout = screenFrame();
 
 // Everything but the main screen is a web chunk of its own, fetched when first shown.
 const categories = () => import('@/catalogue/categories/screens');
@@ -86,7 +92,7 @@ export function TabsNavigator() {
   // The tab bar's colours are read per scheme; without this the bar keeps the first scheme's.
   useAppSelector((s) => s.theme.scheme);
   return (
-    <Tabs.Navigator screenOptions={tabBarOptions()} screenLayout={screenBoundary}>
+    <Tabs.Navigator screenOptions={tabBarOptions()} screenLayout={tabScreenLayout} tabBar={navigationTabBar}>
       <Tabs.Screen name="Home" component={MainScreen} options={{ title: t('tabs.home'), tabBarIcon: tabIcon('home') }} />
       {getMushafBottomTab()}
       <Tabs.Screen name="Shorts" component={ShortsScreen} options={{ title: t('shorts.title'), tabBarIcon: tabIcon('ondemand-video') }} />
@@ -104,13 +110,25 @@ export function TabsNavigator() {
   );
 }
 
+// The screens beside the open drawer are dimmed and out of reach, so Tab stays in the panel.
+function DrawerHome() {
+  const open = useDrawerStatus() === 'open';
+  const content = useRef<View>(null);
+  useEffect(() => focus.setInert(content.current, open), [open]);
+  return (
+    <View ref={content} style={styles.fill}>
+      <TabsNavigator />
+    </View>
+  );
+}
+
 function DrawerNavigator() {
   return (
     <DrawerNav.Navigator
       drawerContent={(props) => <DrawerPanel {...props} />}
-      screenOptions={{ headerShown: false, drawerPosition: t('style.start') as 'left' | 'right' }}
+      screenOptions={{ headerShown: false, drawerPosition: t('style.start') as 'left' | 'right', overlayAccessibilityLabel: t('drawer.close') }}
     >
-      <DrawerNav.Screen name="DrawerHome" component={TabsNavigator} />
+      <DrawerNav.Screen name="DrawerHome" component={DrawerHome} />
     </DrawerNav.Navigator>
   );
 }
@@ -136,6 +154,16 @@ export function AppNavigator() {
   // Web: the browser's Back goes back one screen of the root stack.
   const container = useRef<NavigationContainerRef<any> | null>(null);
   useEffect(() => browserHistory.onBack((steps) => container.current?.dispatch(StackActions.pop(steps))), []);
+  // Escape leaves a stacked screen, as the header's back arrow does; dialogs keep it for themselves.
+  useEffect(
+    () =>
+      focus.onEscape(() => {
+        if ((container.current?.getRootState()?.index ?? 0) === 0) return false;
+        container.current?.dispatch(StackActions.pop());
+        return true;
+      }),
+    [],
+  );
   const onStateChange = (state: NavigationState | undefined) => {
     NavigationService.onNavStateChange(state);
     browserHistory.follow(state?.index ?? 0);
@@ -152,7 +180,7 @@ export function AppNavigator() {
       onStateChange={onStateChange}
       onReady={() => undefined}
     >
-      <Stack.Navigator initialRouteName={getInitialScreen()} screenOptions={headerOptions()} screenLayout={screenBoundary}>
+      <Stack.Navigator initialRouteName={getInitialScreen()} screenOptions={headerOptions()} screenLayout={stackScreenLayout}>
         <Stack.Screen name="Home" component={DrawerNavigator} options={{ headerShown: false }} />
         <Stack.Screen name="PrayersCategories" component={PrayersCategoriesScreen} options={{ title: t('tabs.prayers') }} />
         <Stack.Screen name="Prayers" component={PrayersScreen} options={categoryTitle} />
@@ -175,12 +203,14 @@ export function AppNavigator() {
         <Stack.Screen name="ContinueListening" component={ContinueListeningScreen} options={{ title: t('continueListening.title') }} />
         <Stack.Screen name="About" component={AboutScreen} options={{ title: t('about') }} />
         <Stack.Screen name="Contact" component={ContactScreen} options={{ title: t('contact.title') }} />
-        <Stack.Screen name="Login" component={LoginScreen} options={noHeader} />
-        <Stack.Screen name="Register" component={RegisterScreen} options={noHeader} />
-        <Stack.Screen name="MyAccount" component={MyAccountScreen} options={noHeader} />
-        <Stack.Screen name="ResetPassword" component={ResetPasswordScreen} options={noHeader} />
+        <Stack.Screen name="Login" component={LoginScreen} options={{ ...noHeader, title: t('login') }} />
+        <Stack.Screen name="Register" component={RegisterScreen} options={{ ...noHeader, title: t('register') }} />
+        <Stack.Screen name="MyAccount" component={MyAccountScreen} options={{ ...noHeader, title: t('myAccount.title') }} />
+        <Stack.Screen name="ResetPassword" component={ResetPasswordScreen} options={{ ...noHeader, title: t('resetPassword.title') }} />
         {getMushafRoutes()}
       </Stack.Navigator>
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Theme } from '@/common/Theme';
@@ -44,6 +44,13 @@ const cancelButton = (request: AlertRequest): AlertButton | undefined => request
 
 export function AlertHost() {
   const current = useSyncExternalStore(subscribe, () => queue[0]);
+  const focused = useRef<View>(null);
+  // The modal layer focuses its first control on opening; the alert's own choice follows it.
+  useEffect(() => {
+    if (!current) return;
+    const frame = requestAnimationFrame(() => (focused.current as unknown as HTMLElement | null)?.focus?.());
+    return () => cancelAnimationFrame(frame);
+  }, [current]);
   if (!current) return null;
   const colors = palette();
   const cancel = cancelButton(current);
@@ -78,6 +85,7 @@ export function AlertHost() {
             {current.buttons.map((b, i) => (
               <Pressable
                 key={i}
+                ref={b.focused ? focused : undefined}
                 role="button"
                 aria-label={b.text}
                 onPress={() => close(current, b.onPress)}
@@ -112,7 +120,7 @@ const styles = StyleSheet.create({
   messageContent: { paddingHorizontal: 16 },
   message: { fontFamily: 'CoconNextArabic-Light', fontSize: 14, textAlign: 'center' },
   buttons: { flexDirection: 'row', marginTop: 18, borderTopWidth: StyleSheet.hairlineWidth, flexShrink: 0 },
-  button: { flex: 1, paddingVertical: 12, alignItems: 'center' },
+  button: { flex: 1, minHeight: 44, paddingVertical: 12, alignItems: 'center', justifyContent: 'center' },
   buttonDivider: { borderStartWidth: StyleSheet.hairlineWidth },
   buttonText: { fontFamily: 'CoconNextArabic-Light', fontSize: 16 },
 });

@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import type { PullToRefresh, PullToRefreshOptions } from './pullToRefresh.types';
+import { t } from '@/i18n';
 
 /** How far a finger must pull down from the top before letting go starts a refresh. */
 export const PULL_DISTANCE = 70;
@@ -30,7 +31,7 @@ export function usePullToRefresh({ refreshing, onRefresh, isAtTop, tintColor }: 
     },
     indicator: refreshing ? (
       <View style={styles.indicator} pointerEvents="none" testID="pull-refreshing">
-        <ActivityIndicator color={tintColor} />
+        <ActivityIndicator aria-label={t('a11y.loading')} color={tintColor} />
       </View>
     ) : null,
   };

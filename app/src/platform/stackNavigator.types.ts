@@ -9,6 +9,6 @@ export type AppStackOptions = NativeStackNavigationOptions;
 
 export type StackNavigator = {
   createStack(): AppStack;
-  /** Header options for the back control, named `label` for assistive technology. */
+  /** Header options for the back control, named `label` for assistive technology (and, where the platform needs it, the header's landmark). */
   backOptions(label: string): AppStackOptions;
 };

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
@@ -9,7 +9,9 @@ import { deviceOS } from '@/common/device';
 import { Text } from '@/common/Text';
 import { t } from '@/i18n';
 import { NavigationService } from '@/navigation/NavigationService';
+import { focus } from '@/platform/focus';
 import { store, useAppSelector } from '@/store';
+import { hitArea } from '@/platform/hitArea';
 
 import { Player } from './Player';
 import { setAudioMinimize } from './playerAccessors';
@@ -30,7 +32,7 @@ const isMainScreen = () => NavigationService.isScreen('Home');
 
 type FanButton = { key: string; label: string; icon: string; color: string; onPress: () => void };
 
-function FanAction({ label, icon, color, onPress }: Omit<FanButton, 'key'>) {
+function FanAction({ label, icon, color, onPress, ref }: Omit<FanButton, 'key'> & { ref?: RefObject<View | null> }) {
   return (
     <View style={styles.action}>
       <View style={[styles.caption, { backgroundColor: Colors.backgroundLight }]}>
@@ -39,11 +41,13 @@ function FanAction({ label, icon, color, onPress }: Omit<FanButton, 'key'>) {
         </Text>
       </View>
       <Pressable
+        ref={ref}
         role="button"
         accessibilityLabel={label}
         onPress={onPress}
         style={({ pressed }) => [styles.fanButton, { backgroundColor: color }, pressed && styles.pressed]}
       >
+        <hitArea.Layer />
         <Icon name={icon} size={22} color="white" />
       </Pressable>
     </View>
@@ -72,6 +76,19 @@ function FloatingButton() {
     Animated.timing(turn, { toValue: open ? 1 : 0, duration: 180, useNativeDriver: false }).start();
   }, [open, turn]);
 
+  // The open fan takes the focus on its first action; Escape folds it and gives the focus back.
+  const mainButton = useRef<View>(null);
+  const firstAction = useRef<View>(null);
+  useEffect(() => {
+    if (!open) return;
+    focus.moveTo(firstAction.current);
+    return focus.onEscape(() => {
+      setOpen(false);
+      focus.moveTo(mainButton.current);
+      return true;
+    });
+  }, [open]);
+
   const playing = stateValue === PlayerStates.PLAYING.value;
   const stopped = stateValue === PlayerStates.STOPPED.value;
   const run = (action: () => void) => () => {
@@ -93,21 +110,29 @@ function FloatingButton() {
       : [{ key: 'stop', label: t('player.buttons.stop'), icon: 'stop', color: Colors.primaryLight, onPress: run(Player.stop) }]),
   ];
   return (
-    <View style={[styles.anchor, { bottom: floatingPlayerBottom(deviceOS, onMainScreen) }]} testID="floating-player">
+    <View
+      style={[styles.anchor, { bottom: floatingPlayerBottom(deviceOS, onMainScreen) }]}
+      // A landmark of its own beside the screen's content, as it lies over every screen.
+      role="complementary"
+      testID="floating-player"
+    >
       {open ? (
         <View style={styles.fan}>
-          {buttons.map(({ key, ...button }) => (
-            <FanAction key={key} {...button} />
+          {buttons.map(({ key, ...button }, index) => (
+            <FanAction key={key} ref={index === 0 ? firstAction : undefined} {...button} />
           ))}
         </View>
       ) : null}
       <Pressable
+        ref={mainButton}
         role="button"
         accessibilityLabel={t('player.buttons.sound')}
         accessibilityState={{ expanded: open }}
         onPress={() => setOpen((o) => !o)}
         style={({ pressed }) => [styles.main, { backgroundColor: Colors.floatingPlayerBackgroundColor }, pressed && styles.pressed]}
       >
+        {/* Square, so the whole 44 × 44 around the centre reaches the round button. */}
+        <hitArea.Layer />
         <Animated.View style={{ transform: [{ rotate }] }}>
           <Icon name={open ? 'keyboard-arrow-up' : 'volume-up'} size={28} color={Colors.floatingPlayerTintColor} />
         </Animated.View>

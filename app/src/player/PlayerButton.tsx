@@ -4,6 +4,7 @@ import { Colors } from '@/common/Colors';
 import { Icon, type IconType } from '@/common/components/Icon';
 import { Text } from '@/common/Text';
 import { Theme } from '@/common/Theme';
+import { hitArea } from '@/platform/hitArea';
 
 export const BUTTON_WIDTH = 80;
 
@@ -44,7 +45,9 @@ export function PlayerButton({
       onPress={onPress}
       disabled={disabled}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      hitSlop={SLOP}
     >
+      <hitArea.Layer />
       <Icon name={icon} type={type} size={size} color={iconColor} />
       {title ? (
         <Text style={[styles.title, { color: Colors.blackWhite }]} numberOfLines={1}>
@@ -54,6 +57,9 @@ export function PlayerButton({
     </Pressable>
   );
 }
+
+// The top row's buttons are about 34 high.
+const SLOP = hitArea.slop(BUTTON_WIDTH, 34);
 
 const styles = StyleSheet.create({
   // Five buttons are wider than a narrow phone: they give up width evenly rather than overflow.

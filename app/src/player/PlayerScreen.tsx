@@ -13,6 +13,7 @@ import { useAppSelector } from '@/store';
 import { MultiYoutubePlayer } from '@/video/MultiYoutubePlayer';
 import { YoutubePlayer } from '@/video/YoutubePlayer';
 
+import { Breadcrumb } from './Breadcrumb';
 import { Player } from './Player';
 import { PlaylistMediaPlayerControls } from './PlaylistMediaPlayerControls';
 import { Toast } from './Toast';
@@ -64,9 +65,7 @@ export function PlayerScreen({ route }: { route: RouteProp<ParamListBase, 'Playe
         <Text style={[styles.title, { color: Colors.primary }]} numberOfLines={hasVideo ? 2 : 3} ellipsizeMode="tail">
           {media.title}
         </Text>
-        <Text style={styles.breadcrumb} numberOfLines={1}>
-          {media.breadcrumb || page}
-        </Text>
+        <Breadcrumb trail={media.breadcrumb || page} />
       </View>
       <View onLayout={(e) => setControlsHeight(e.nativeEvent.layout.height)}>
         <PlaylistMediaPlayerControls
@@ -89,5 +88,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1, justifyContent: 'space-between' },
   details: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20, gap: 8 },
   title: { fontSize: 20, lineHeight: 32, textAlign: 'center' },
-  breadcrumb: { color: 'gray', fontSize: 14, textAlign: 'center' },
 });

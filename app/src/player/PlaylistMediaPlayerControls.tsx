@@ -176,7 +176,8 @@ export function PlaylistMediaPlayerControls({
 
 const styles = StyleSheet.create({
   controls: { paddingHorizontal: 12, paddingBottom: 16, minHeight: 120 },
-  topRow: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', marginBottom: 4 },
+  // The row's buttons are pressed 5 points past their edges: the row below keeps clear of that.
+  topRow: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', marginBottom: 10 },
   // Speed and sleep timer: settings of the listening rather than of the item.
   settingsRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-start', gap: 24, minHeight: 52 },
   bottomBar: {

@@ -6,6 +6,7 @@ import { Theme } from '@/common/Theme';
 import { t } from '@/i18n';
 import { splash } from '@/platform/splash';
 import { useAppSelector } from '@/store';
+import { hitArea } from '@/platform/hitArea';
 
 import { Player } from './Player';
 import { secondsToDuration } from './time';
@@ -43,7 +44,8 @@ export function ResumeNotice() {
         role="status"
       >
         <Text style={[styles.text, { color: NOTICE.text() }]}>{t('player.resume.notice', { time: secondsToDuration(resumedFrom) })}</Text>
-        <Pressable role="button" onPress={Player.startOver} style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
+        <Pressable role="button" onPress={Player.startOver} hitSlop={hitArea.slop(70, 28)} style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
+          <hitArea.Layer />
           <Text style={[styles.buttonText, { color: NOTICE.action() }]}>{t('player.resume.fromStart')}</Text>
         </Pressable>
       </View>

@@ -103,7 +103,8 @@ export function SeekBar() {
         />
         {loaded && duration > 0 ? <RangeMarks duration={duration} /> : null}
       </View>
-      <View style={styles.clocks}>
+      {/* Presses under the bar's pressable edge go through this row (not its clocks) to the bar. */}
+      <View style={[styles.clocks, styles.passThrough]}>
         <Text style={styles.clock} testID="clock-current">
           {durationCurrent ?? ''}
         </Text>
@@ -160,10 +161,12 @@ const HIT_SLOP = { top: 13, bottom: 13, left: 8, right: 8 };
 const styles = StyleSheet.create({
   area: { alignItems: 'center', marginTop: 6 },
   track: { width: SEEKBAR_WIDTH, height: 36 },
-  slider: { width: SEEKBAR_WIDTH, height: 36 },
+  // 44 high to press, drawn where a 36 high bar was: the track stays on its centre line.
+  slider: { width: SEEKBAR_WIDTH, height: 44, marginVertical: -4 },
   // Just under the line of the bar, so the played part stays in view.
   range: { position: 'absolute', top: 36 / 2 + 4, height: RANGE_HEIGHT, borderRadius: RANGE_HEIGHT / 2, opacity: 0.9 },
   // The row keeps its height while the clocks are still empty, so nothing above it moves when the audio loads.
+  passThrough: { pointerEvents: 'box-none' },
   clocks: { width: SEEKBAR_WIDTH, height: CLOCK_LINE, flexDirection: 'row', justifyContent: 'space-between' },
   clock: { color: 'gray', fontSize: 13, lineHeight: CLOCK_LINE },
   pressed: { opacity: 0.6 },

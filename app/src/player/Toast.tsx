@@ -7,8 +7,16 @@ export type ToastHandle = { show(text: string, duration: number): void };
 
 export const TOAST_DURATION = 2000;
 
+type Props = {
+  bottom?: number;
+  /** Takes a place of its own at the end of its parent instead of lying over the content. */
+  inline?: boolean;
+  /** The box and text colours, where the default dark box would not stand out (the dark drawer). */
+  colours?: { box: string; text: string };
+};
+
 /** A short notice near the bottom of its parent; `show` replaces whatever notice is up. */
-export const Toast = forwardRef<ToastHandle, { bottom?: number }>(function Toast({ bottom }, ref) {
+export const Toast = forwardRef<ToastHandle, Props>(function Toast({ bottom, inline = false, colours }, ref) {
   const [text, setText] = useState<string | null>(null);
   const opacity = useRef(new Animated.Value(0)).current;
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -34,8 +42,12 @@ export const Toast = forwardRef<ToastHandle, { bottom?: number }>(function Toast
 
   if (text === null) return null;
   return (
-    <Animated.View style={[styles.toast, bottom === undefined ? null : { bottom }, { opacity }]} role="alert" testID="toast">
-      <Text style={styles.text}>{text}</Text>
+    <Animated.View
+      style={[styles.toast, inline && styles.inline, bottom === undefined ? null : { bottom }, colours && { backgroundColor: colours.box }, { opacity }]}
+      role="alert"
+      testID="toast"
+    >
+      <Text style={[styles.text, colours && { color: colours.text }]}>{text}</Text>
     </Animated.View>
   );
 });
@@ -52,5 +64,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 9,
   },
+  inline: { position: 'relative', bottom: 0, marginVertical: 12 },
   text: { color: 'white', fontSize: 15, textAlign: 'center' },
 });

@@ -1,4 +1,5 @@
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { t } from '@/i18n';
 
 const gradient = require('../../assets/images/shorts-gradient.png');
 
@@ -7,14 +8,14 @@ export function LoadingMore({ fullscreen }: { fullscreen: boolean }) {
   if (fullscreen) {
     return (
       <View style={[StyleSheet.absoluteFill, styles.full]} pointerEvents="none" testID="shorts-loading">
-        <ActivityIndicator size="large" color="white" />
+        <ActivityIndicator aria-label={t('a11y.loading')} size="large" color="white" />
       </View>
     );
   }
   return (
     <View style={styles.half} pointerEvents="none" testID="shorts-loading-more">
       <Image source={gradient} style={StyleSheet.absoluteFill} resizeMode="stretch" fadeDuration={0} />
-      <ActivityIndicator size="large" color="white" style={styles.spinner} />
+      <ActivityIndicator aria-label={t('a11y.loading')} size="large" color="white" style={styles.spinner} />
     </View>
   );
 }

@@ -6,6 +6,7 @@ import { Icon } from '@/common/components/Icon';
 import { Text } from '@/common/Text';
 import { isRTL, t } from '@/i18n';
 import { carouselSnap } from '@/platform/carouselSnap';
+import { focus } from '@/platform/focus';
 
 import { slideOrder, thumbnailUrl, videoHeight } from './youtube';
 import { YoutubePlayer } from './YoutubePlayer';
@@ -39,6 +40,10 @@ export function MultiYoutubePlayer({ videos }: MultiYoutubePlayerProps) {
     if (rtl) list.current?.scrollToEnd({ animated: false });
   };
   const close = () => setChosen(null);
+  const closeButton = useRef<View>(null);
+  // The dialog starts on its close button rather than in the frame: a key pressed in a frame from
+  // another origin never reaches the page, so Escape would not close it from there.
+  const onShow = () => requestAnimationFrame(() => focus.moveTo(closeButton.current));
   const chosenSlide = slides.find((slide) => slide.youtube === chosen);
   // The web draws the modal layer as a dialog, named after the video it shows.
   const modalName = chosenSlide ? t('media.videos.itemTitle', { number: chosenSlide.number }) : undefined;
@@ -83,6 +88,7 @@ export function MultiYoutubePlayer({ videos }: MultiYoutubePlayerProps) {
       <Modal
         visible={chosen !== null}
         onRequestClose={close}
+        onShow={onShow}
         animationType="slide"
         statusBarTranslucent
         {...({ 'aria-label': modalName } as object)}
@@ -92,6 +98,7 @@ export function MultiYoutubePlayer({ videos }: MultiYoutubePlayerProps) {
             <YoutubePlayer videoId={chosen} autoplay width={WINDOW_WIDTH} backgroundColor={Colors.whiteBlack} />
           ) : null}
           <Pressable
+            ref={closeButton}
             role="button"
             accessibilityLabel={t('close')}
             onPress={close}

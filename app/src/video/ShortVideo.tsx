@@ -88,7 +88,7 @@ export const ShortVideo = memo(function ShortVideo({
           <Image source={{ uri: short.thumbnail }} style={StyleSheet.absoluteFill} resizeMode="cover" blurRadius={2} fadeDuration={0} />
           <View style={styles.centre}>
             {!isVideoLayoutReady ? (
-              <ActivityIndicator size="large" color={STILL_TINT} testID="short-spinner" />
+              <ActivityIndicator aria-label={t('a11y.loading')} size="large" color={STILL_TINT} testID="short-spinner" />
             ) : !play ? (
               <Icon name="play-circle-outline" size={100} color={STILL_TINT} />
             ) : null}

@@ -59,6 +59,18 @@ function injectScript(frame: HTMLIFrameElement) {
   }
 }
 
+// Key presses inside a frame stay in its own document: Escape is passed on to the page, so a dialog
+// holding the frame still closes on it. An embed page from another origin keeps its keys.
+function forwardEscape(frame: HTMLIFrameElement) {
+  try {
+    frame.contentDocument?.addEventListener('keyup', (event) => {
+      if (event.key === 'Escape') frame.ownerDocument.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
+    });
+  } catch {
+    // cross-origin: nothing to do
+  }
+}
+
 /** YouTube's embed page for one video, in a 16:9 frame. */
 export function YoutubePlayer({ videoId, width = Dimensions.get('window').width, autoplay = false, backgroundColor }: YoutubePlayerProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
@@ -121,6 +133,7 @@ export function YoutubePlayer({ videoId, width = Dimensions.get('window').width,
         style: { border: 0, width, height, display: 'block', backgroundColor: background },
         onLoad: (event: { currentTarget: HTMLIFrameElement }) => {
           injectScript(event.currentTarget);
+          forwardEscape(event.currentTarget);
           // The page's script is up once it has loaded: say "listening" now rather than at the next
           // beat, so its answer cannot lose a race against the ready deadline.
           event.currentTarget.contentWindow?.postMessage(LISTENING, embedOrigin);

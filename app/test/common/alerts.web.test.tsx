@@ -74,6 +74,15 @@ describe('the in-app alert of the web build', () => {
     expect(dialog() === null).toBe(hasCancel);
   });
 
+  it.each([
+    ['a confirmation (sign out, delete): on cancel', {}, 'إلغاء'],
+    ['an offer (a push notice): on its action', { offer: true }, 'عرض'],
+  ])('opens with the focus %s', async (_, options, focused) => {
+    act(() => confirmationAlert('t', 'm', () => {}, 'عرض', 'إلغاء', undefined, options));
+    await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
+    expect(document.activeElement?.getAttribute('aria-label')).toBe(focused);
+  });
+
   it.each(['light', 'dark'])('takes the %s scheme, every text at 4.5 : 1 or more against the box', (scheme) => {
     if (store.getState().theme.scheme !== scheme) store.dispatch({ type: 'TOGGLE_THEME' });
     act(() => confirmationAlert('عنوان', 'رسالة', () => {}));

@@ -63,8 +63,8 @@ describe('downloads slice', () => {
   ])('names the file from id %j as %j', (id, name) => expect(safeFileName(id)).toBe(name));
 
   it('shows the received amount when the size is unknown', () => {
-    expect(progressText(42)).toBe('جاري تحميل الملف 42%');
-    expect(progressText(0, 3 * 1024 * 1024)).toBe('جاري تحميل الملف، تم استلام 3.0 ميغابايت');
+    expect(progressText(42)).toBe('جاري تحميل الملف \u206642%\u2069');
+    expect(progressText(0, 3 * 1024 * 1024)).toBe('جاري تحميل الملف، تم استلام \u20663.0\u2069 ميغابايت');
   });
 });
 

@@ -53,6 +53,7 @@ describe('Drawer', () => {
       'التراويح',
       'تلاوات الفروض',
       'الإصدارات',
+      'خطب ومحاضرات',
       'المزيد',
       'المفضلة ❤',
       'التنزيلات',
@@ -68,7 +69,7 @@ describe('Drawer', () => {
     fireEvent.press(screen.getByText('قراءة القرآن الكريم'));
     expect(NavigationService.navigate).toHaveBeenCalledWith('MushafHome');
     expect(NavigationService.closeDrawer).not.toHaveBeenCalled();
-    for (const [title, name] of [['التنزيلات', 'Downloads'], ['السيرة الذاتية', 'About'], ['اتصل بنا', 'Contact']]) {
+    for (const [title, name] of [['خطب ومحاضرات', 'Lectures'], ['التنزيلات', 'Downloads'], ['السيرة الذاتية', 'About'], ['اتصل بنا', 'Contact']]) {
       (NavigationService.closeDrawer as jest.Mock).mockClear();
       fireEvent.press(screen.getByText(title));
       expect(NavigationService.navigate).toHaveBeenLastCalledWith(name);

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type RefObject } from 'react';
 import { ImageBackground, Pressable, StyleSheet, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
 
 import { SafeArea } from '@/app/SafeArea';
@@ -6,6 +6,7 @@ import { Colors } from '@/common/Colors';
 import { Icon } from '@/common/components/Icon';
 import { Theme } from '@/common/Theme';
 import { t } from '@/i18n';
+import { menuButton } from '@/menu/drawerFocus';
 import { NavigationService } from '@/navigation/NavigationService';
 import { links } from '@/platform/links';
 
@@ -15,6 +16,7 @@ import { handleOpenURL } from './deepLinks';
 import { Logo, LOGO_HEIGHT } from './Logo';
 import { MAIN_BUTTON_RATIO, MainButton } from './MainButton';
 import { SocialNetworks } from './SocialNetworks';
+import { hitArea } from '@/platform/hitArea';
 
 const backgrounds = {
   light: require('../../../assets/images/background-light.png'),
@@ -45,9 +47,10 @@ function useIncomingLinks() {
   }, []);
 }
 
-function TopButton({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
+function TopButton({ icon, label, onPress, ref }: { icon: string; label: string; onPress: () => void; ref?: RefObject<View | null> }) {
   return (
-    <Pressable role="button" accessibilityLabel={label} onPress={onPress} hitSlop={8} style={styles.topButton}>
+    <Pressable ref={ref} role="button" accessibilityLabel={label} onPress={onPress} hitSlop={8} style={styles.topButton}>
+      <hitArea.Layer />
       <Icon name={icon} size={30} color={Colors.blackWhite} />
     </Pressable>
   );
@@ -70,7 +73,7 @@ export function MainScreen() {
       <ImageBackground source={Theme.dynamic(backgrounds.light, backgrounds.dark)} style={StyleSheet.absoluteFill} resizeMode="cover" />
       <SafeArea top>
         <View style={styles.topBar}>
-          <TopButton icon="menu" label={t('drawer.title')} onPress={() => NavigationService.openDrawer()} />
+          <TopButton ref={menuButton} icon="menu" label={t('drawer.title')} onPress={() => NavigationService.openDrawer()} />
           <TopButton icon="search" label={t('search.title')} onPress={() => NavigationService.navigate('Search')} />
         </View>
         <View style={[styles.header, { height: Math.max(height * HEADER_SHARE, LOGO_HEIGHT) }]}>

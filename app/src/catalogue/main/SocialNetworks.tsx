@@ -7,6 +7,7 @@ import { t } from '@/i18n';
 import { links } from '@/platform/links';
 import { useAppSelector } from '@/store';
 import type { SocialNetwork } from '@/records/types';
+import { hitArea } from '@/platform/hitArea';
 
 const frame = require('../../../assets/images/social-frame.png');
 const FRAME_SIZE = 42;
@@ -35,7 +36,9 @@ function SocialButton({ network, size }: { network: SocialNetwork; size: number 
       accessibilityLabel={`${t('soicalNetworks')}: ${network.icon}`}
       onPress={() => open(network.url)}
       style={({ pressed }) => pressed && styles.pressed}
+      hitSlop={hitArea.slop(size)}
     >
+      <hitArea.Layer />
       <ImageBackground source={frame} style={[styles.frame, { width: size, height: size }]} fadeDuration={0}>
         <ServiceIconView name={network.icon} size={Math.round(size * GLYPH_SHARE)} color={Colors.secondary} />
       </ImageBackground>

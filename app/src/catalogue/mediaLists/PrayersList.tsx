@@ -87,9 +87,10 @@ const styles = StyleSheet.create({
   headerTitle: { fontSize: 15, lineHeight: 22 },
   footer: { height: SECTION_FOOTER_HEIGHT, justifyContent: 'center', paddingHorizontal: 24 },
   divider: { height: StyleSheet.hairlineWidth * 2 },
-  index: { width: 34 },
+  // Entries a finger can hit one by one: 44 × 44 each.
+  index: { width: 44 },
   indexContent: { flexGrow: 1, justifyContent: 'center', paddingVertical: 8 },
-  indexEntry: { height: 32, alignItems: 'center', justifyContent: 'center' },
+  indexEntry: { height: 44, alignItems: 'center', justifyContent: 'center' },
   indexLabel: { fontSize: 13, lineHeight: 18, textAlign: 'center' },
   pressed: { opacity: 0.5 },
 });

@@ -5,6 +5,7 @@ import { Icon } from '@/common/components/Icon';
 import { TextInput } from '@/common/Text';
 import { Theme } from '@/common/Theme';
 import { t } from '@/i18n';
+import { hitArea } from '@/platform/hitArea';
 
 export const SEARCH_GREY = '#86939e';
 
@@ -34,10 +35,13 @@ export function SearchBar({ value, loading, onChangeText, onSubmit, onClear }: P
           inputMode="search"
           autoCorrect={false}
           autoCapitalize="none"
+          // The screen exists to type into this field.
+          autoFocus
         />
-        {loading ? <ActivityIndicator color={SEARCH_GREY} testID="search-busy" /> : null}
+        {loading ? <ActivityIndicator aria-label={t('a11y.loading')} color={SEARCH_GREY} testID="search-busy" /> : null}
         {value ? (
-          <Pressable role="button" accessibilityLabel={t('close')} onPress={onClear} hitSlop={8}>
+          <Pressable role="button" accessibilityLabel={t('close')} onPress={onClear} hitSlop={hitArea.slop(22)}>
+            <hitArea.Layer />
             <Icon name="close" size={22} color={SEARCH_GREY} />
           </Pressable>
         ) : null}

@@ -1,9 +1,10 @@
-import type { ComponentType, ReactNode } from 'react';
+import type { ComponentType, ReactNode, RefObject } from 'react';
 import { Pressable, StyleSheet, View, type PressableProps, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { Colors } from '../Colors';
-import { Fonts } from '../Fonts';
+import { centredCaption, Fonts } from '../Fonts';
 import { Text } from '../Text';
+import { hitArea } from '@/platform/hitArea';
 
 export type ButtonProps = {
   title?: string;
@@ -16,8 +17,9 @@ export type ButtonProps = {
   raised?: boolean;
   disabled?: boolean;
   accessibilityLabel?: string;
-  TouchableComponent?: ComponentType<PressableProps>;
+  TouchableComponent?: ComponentType<PressableProps & { ref?: RefObject<View | null> }>;
   testID?: string;
+  ref?: RefObject<View | null>;
 };
 
 /** The app's button: its normal font on the primary colour, unless the type is "clear". */
@@ -34,15 +36,18 @@ export function Button({
   accessibilityLabel,
   TouchableComponent = Pressable,
   testID,
+  ref,
 }: ButtonProps) {
   return (
     <View style={[raised && styles.raised, containerStyle]}>
       <TouchableComponent
+        ref={ref}
         role="button"
         accessibilityLabel={accessibilityLabel ?? title}
         onPress={onPress}
         disabled={disabled}
         testID={testID}
+        hitSlop={SLOP}
         style={({ pressed }: { pressed: boolean }) => [
           styles.button,
           type === 'clear' ? styles.clear : { backgroundColor: Colors.primary },
@@ -51,12 +56,16 @@ export function Button({
           (pressed || disabled) && styles.dimmed,
         ]}
       >
+        <hitArea.Layer />
         {icon}
         {title ? <Text style={[styles.title, { color: Colors.whiteBlack }, titleStyle]}>{title}</Text> : null}
       </TouchableComponent>
     </View>
   );
 }
+
+// A caption's box is about 37 high: a few points more above and below make it 44.
+const SLOP = hitArea.slop(44, 37);
 
 const styles = StyleSheet.create({
   button: {
@@ -69,7 +78,8 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   clear: { backgroundColor: 'transparent' },
-  title: { fontFamily: Fonts.normal.name, fontSize: 16, textAlign: 'center' },
+  // On the box's centre line, which the face's line box alone leaves the letters above.
+  title: { fontFamily: Fonts.normal.name, fontSize: 16, textAlign: 'center', ...centredCaption(16) },
   raised: { shadowColor: 'black', shadowOpacity: 0.2, shadowRadius: 3, shadowOffset: { width: 0, height: 1 }, elevation: 3 },
   dimmed: { opacity: 0.6 },
 });

@@ -4,6 +4,7 @@ import { Colors } from '../Colors';
 import { Text } from '../Text';
 
 import { Icon, type IconType } from './Icon';
+import { t } from '@/i18n';
 
 type Props = { message?: string; icon?: string; iconType?: IconType; backgroundColor?: string; spinnerColor?: string };
 
@@ -11,7 +12,7 @@ export function LoadingPage({ message, icon, iconType, backgroundColor, spinnerC
   return (
     <View style={[styles.page, { backgroundColor: backgroundColor ?? Colors.background }]} testID="loading-page">
       {icon ? <Icon name={icon} type={iconType} size={100} color="#D1D1D1" /> : null}
-      <ActivityIndicator size="large" color={spinnerColor} />
+      <ActivityIndicator aria-label={t('a11y.loading')} size="large" color={spinnerColor} />
       {message ? <Text style={styles.message}>{message}</Text> : null}
     </View>
   );

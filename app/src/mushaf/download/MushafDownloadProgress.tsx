@@ -2,6 +2,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/common/Colors';
 import { Button } from '@/common/components/Button';
+import { isolatedNumbers } from '@/common/isolatedNumbers';
 import { Text } from '@/common/Text';
 import { t } from '@/i18n';
 
@@ -11,8 +12,8 @@ export function MushafDownloadProgress({ progress, cancelButton }: Props) {
   return (
     <View style={[styles.page, { backgroundColor: Colors.background }]} testID="mushaf-download-progress">
       <View style={[styles.panel, { backgroundColor: Colors.backgroundLight }]}>
-        <ActivityIndicator size="large" color={Colors.primary} />
-        <Text style={[styles.text, { color: Colors.blackWhite }]}>{t('mushaf.download.progress', { progress })}</Text>
+        <ActivityIndicator aria-label={t('a11y.loading')} size="large" color={Colors.primary} />
+        <Text style={[styles.text, { color: Colors.blackWhite }]}>{isolatedNumbers(t('mushaf.download.progress', { progress }))}</Text>
         {cancelButton ? (
           <Button
             title={t('mushaf.download.cancel')}

@@ -5,6 +5,7 @@ import { showAlert } from '@/common/alerts';
 import { Icon } from '@/common/components/Icon';
 import { t } from '@/i18n';
 import { isUserLoggedIn } from '@/store/accessors';
+import { hitArea } from '@/platform/hitArea';
 import { syncEngine } from '@/sync/syncEngine';
 
 import { isPageBookmarked, PAGE_BOOKMARK_TYPE, toggleBookmark } from '../bookmarks/mushafBookmarksAccessors';
@@ -35,7 +36,9 @@ export function MushafPageBookmarkButton({ pageNumber, mushafId, mushafTypeId }:
       accessibilityLabel={t('mushaf.bookmarks.title')}
       aria-pressed={bookmarked}
       testID="mushaf-bookmark-button"
+      hitSlop={hitArea.slop(38, 34)}
     >
+      <hitArea.Layer />
       <Icon name={bookmarked ? 'bookmark' : 'bookmark-outline'} type="material-community" size={26} color={tint} />
     </Pressable>
   );

@@ -39,8 +39,13 @@ const PREPARE_LIMIT_MS = 1500;
 /** Android lays a right-to-left list out from the right but counts its offsets from the left. */
 export const arePositionsMirrored = (rtl: boolean, os: string) => rtl && os === 'android';
 
+const suraOf = (page: number) => SURAS[(PAGES[page - 1] as PageRow).sura - 1];
+
+/** The viewer's title for the page's name in the browser: the sura's name and the page. */
+export const viewerTitle = (page: number) => `${suraOf(page)?.name_ar ?? ''} - ${t('mushaf.suras.page', { page })}`;
+
 function HeaderTitle({ page }: { page: number }) {
-  const sura = SURAS[(PAGES[page - 1] as PageRow).sura - 1];
+  const sura = suraOf(page);
   const colors = useViewerColors();
   return (
     <View style={styles.title} testID="mushaf-page-title">
@@ -126,6 +131,7 @@ export function MushafPagesScreen({ navigation, route }: Props) {
       settled.current = page;
       setCurrentPage(page);
       navigation.setOptions({
+        title: viewerTitle(page),
         headerTitle: () => <HeaderTitle page={page} />,
         headerRight: () => (
           <View style={styles.headerRight}>

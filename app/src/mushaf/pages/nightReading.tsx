@@ -4,6 +4,7 @@ import { Icon } from '@/common/components/Icon';
 import { t } from '@/i18n';
 import { pageInversion } from '@/platform/pageInversion';
 import { useAppSelector } from '@/store';
+import { hitArea } from '@/platform/hitArea';
 
 import { isNightReadingChosen, setNightReading } from '../mushafAccessors';
 
@@ -42,7 +43,9 @@ export function NightReadingButton() {
       onPress={() => setNightReading(!chosen)}
       style={styles.button}
       testID="mushaf-night-reading"
+      hitSlop={hitArea.slop(36, 32)}
     >
+      <hitArea.Layer />
       <Icon name={chosen ? 'weather-night' : 'white-balance-sunny'} type="material-community" size={24} color={colors.tint} />
     </Pressable>
   );

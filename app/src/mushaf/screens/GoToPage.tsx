@@ -12,6 +12,7 @@ import { useAppSelector } from '@/store';
 import { isMushafStored } from '../mushafAccessors';
 import { navigateToPage } from '../mushafNavigation';
 import { parsePageNumber } from '../pageNumberInput';
+import { hitArea } from '@/platform/hitArea';
 
 type DialogProps = { onClose: () => void };
 
@@ -81,7 +82,8 @@ export function GoToPageButton({ tintColor }: { tintColor?: string }) {
   if (!stored) return null;
   return (
     <>
-      <Pressable role="button" accessibilityLabel={t('mushaf.goToPage.title')} onPress={() => setAsking(true)} style={styles.headerButton} testID="go-to-page">
+      <Pressable role="button" accessibilityLabel={t('mushaf.goToPage.title')} onPress={() => setAsking(true)} style={styles.headerButton} testID="go-to-page" hitSlop={hitArea.slop(50, 34)}>
+        <hitArea.Layer />
         <Icon name="numeric" type="material-community" size={26} color={tintColor ?? Colors.headerTintColor} />
       </Pressable>
       {asking ? <GoToPageDialog onClose={() => setAsking(false)} /> : null}

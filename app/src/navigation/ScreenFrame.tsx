@@ -1,0 +1,58 @@
+import type { ReactNode } from 'react';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { ErrorBoundary } from '@/common/components/ErrorBoundary';
+import { t } from '@/i18n';
+import { focus } from '@/platform/focus';
+
+type Layout = {
+  children: ReactNode;
+  route: { name: string };
+  navigation: { isFocused(): boolean; addListener(event: 'focus', listener: () => void): () => void };
+  options: { title?: string };
+};
+
+/** The page's title for a screen: its header title, or the app's name where it has none. */
+export const pageTitleOf = (title: string | undefined): string => title?.trim() || t('app.name');
+
+/**
+ * Every screen inside its own error boundary, as the page's `main` landmark. Coming to the top, a
+ * screen names the page after its title and, when the focus was left behind on a covered screen,
+ * takes it, so the keyboard and the screen reader go on from the new screen. A screen whose title
+ * is empty (the Mushaf viewer) names the page itself.
+ */
+function ScreenFrame({ children, route, navigation, options, holders }: Layout & { holders: readonly string[] }) {
+  const main = useRef<View>(null);
+  const title = options.title;
+  useEffect(() => {
+    const arrive = () => {
+      if (title) focus.setPageTitle(pageTitleOf(title));
+      if (focus.isInsideOrLost(null)) focus.moveTo(main.current);
+    };
+    if (navigation.isFocused()) arrive();
+    return navigation.addListener('focus', arrive);
+  }, [navigation, title]);
+
+  if (holders.includes(route.name)) return <ErrorBoundary>{children}</ErrorBoundary>;
+  return (
+    <View ref={main} role="main" style={styles.main}>
+      <ErrorBoundary>{children}</ErrorBoundary>
+    </View>
+  );
+}
+
+/**
+ * A navigator's `screenLayout`. `holders` name its screens that hold navigators of their own: their
+ * inner screens are the landmarks and name the page.
+ */
+export function screenFrame(holders: readonly string[] = []) {
+  return function ScreenLayout(layout: Layout) {
+    return <ScreenFrame {...layout} holders={holders} />;
+  };
+}
+
+const styles = StyleSheet.create({
+  // Focused by script only, to carry the focus over: no ring around the whole screen.
+  main: { flex: 1, outlineStyle: 'none' } as object,
+});

@@ -1,0 +1,21 @@
+/** What a host component's ref holds: a DOM element on the web, a native view instance elsewhere. */
+export type FocusTarget = unknown;
+
+export type Focus = {
+  /** Moves the keyboard's (web) or the screen reader's (native) focus to `target`. */
+  moveTo(target: FocusTarget | null | undefined): void;
+  /** Whether the focus is inside `target`, or nowhere in particular (the page itself). */
+  isInsideOrLost(target: FocusTarget | null | undefined): boolean;
+  /**
+   * Takes `target` and what is in it out of the tab order and away from assistive tech while
+   * `inert` holds. Native views are hidden by their own layout (the drawer does it), so a no-op there.
+   */
+  setInert(target: FocusTarget | null | undefined, inert: boolean): void;
+  /**
+   * Hears Escape pressed anywhere on the page while no dialog is open. The handler heard last
+   * comes first; one that returns true has taken the key and the earlier ones do not hear it.
+   */
+  onEscape(handler: () => boolean): () => void;
+  /** The window's or tab's title, for the browser's tab and history lists; nothing natively. */
+  setPageTitle(title: string): void;
+};

@@ -1,0 +1,103 @@
+// Close-ups at 360 px of what the accessibility and polish work changed, in both schemes, for
+// looking at side by side: screenshots/crops/<phase>/ (CROPS_PHASE, "after" by default), each path
+// printed. Run once on an older build with CROPS_PHASE=before for the other side. No picture is
+// compared; the journey asserts only that each state was reached.
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { alertDialog, button, drawerOpen, onScreen, openMenu, shows, text, until, WAIT, waitForAppReady, waitForSplashGone } from '../harness/app.ts';
+import { threeItemLeaf, type Media } from '../harness/catalogue.ts';
+import { useJourneys } from '../harness/fixture.ts';
+import { SCREENSHOT_DIR } from '../harness/paths.ts';
+
+const journeys = useJourneys();
+
+const PHASE = process.env.CROPS_PHASE ?? 'after';
+const DIR = path.join(SCREENSHOT_DIR, 'crops', PHASE);
+const SMALL_PHONE = { width: 360, height: 740 };
+const PAD = 8;
+
+async function crop(page: Page, name: string, targets: Locator[]): Promise<void> {
+  const boxes = [];
+  for (const target of targets) {
+    await shows(target);
+    const box = await target.boundingBox();
+    if (box) boxes.push(box);
+  }
+  const view = page.viewportSize() ?? SMALL_PHONE;
+  const left = Math.max(0, Math.min(...boxes.map((b) => b.x)) - PAD);
+  const top = Math.max(0, Math.min(...boxes.map((b) => b.y)) - PAD);
+  const right = Math.min(view.width, Math.max(...boxes.map((b) => b.x + b.width)) + PAD);
+  const bottom = Math.min(view.height, Math.max(...boxes.map((b) => b.y + b.height)) + PAD);
+  fs.mkdirSync(DIR, { recursive: true });
+  const file = path.join(DIR, `${name}.png`);
+  await page.screenshot({ path: file, clip: { x: left, y: top, width: right - left, height: bottom - top } });
+  console.log(`crop ${PHASE}: ${file}`);
+}
+
+const open = (scheme: 'light' | 'dark', extra: { path?: string } = {}) =>
+  journeys.open({ saved: { theme: { scheme } }, viewport: SMALL_PHONE, deviceScaleFactor: 2, ...extra });
+
+const setAudioRate = (bytesPerSecond: number | null) =>
+  fetch(`${journeys.service.url}__faults/audio-rate`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ bytesPerSecond }),
+  });
+
+describe('close-ups of the polished elements at 360 px', () => {
+  for (const scheme of ['light', 'dark'] as const) {
+    it(`drawer, share notice, button captions (${scheme})`, async () => {
+      const { page } = await open(scheme);
+      await waitForAppReady(page);
+      await openMenu(page);
+      await drawerOpen(page);
+      const drawer = onScreen(page.getByTestId('drawer'));
+      await crop(page, `${scheme}-drawer-entries`, [text(page, 'قراءة القرآن الكريم'), text(page, 'المزيد')]);
+      // Headless Chromium has no share sheet: the text is copied and the notice shows
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+      await text(page, 'نشر التطبيق').click();
+      const notice = onScreen(page.getByTestId('toast'));
+      await shows(notice);
+      await page.waitForTimeout(300);
+      await crop(page, `${scheme}-drawer-share-notice`, [text(page, 'نشر التطبيق'), notice]);
+      await page.keyboard.press('Escape');
+      await text(drawer, 'تسجيل الدخول').click().catch(() => undefined);
+      await page.goto('/');
+      await waitForAppReady(page);
+      await openMenu(page);
+      await text(page, 'تسجيل الدخول').click();
+      await shows(button(page, 'دخول الآن'));
+      await page.waitForTimeout(300);
+      await crop(page, `${scheme}-login-button`, [button(page, 'دخول الآن')]);
+    });
+
+    it(`player: breadcrumb, speed notice, download progress and its cancel (${scheme})`, async () => {
+      const leaf = await threeItemLeaf(journeys.service);
+      const media = leaf.media[0] as Media;
+      const { page } = await open(scheme, { path: `/ar/q/${media.id}` });
+      await waitForSplashGone(page);
+      const player = onScreen(page.getByTestId('player-screen'));
+      await shows(text(player, media.title), WAIT.long);
+      await crop(page, `${scheme}-player-breadcrumb`, [player.getByText(media.title, { exact: true }).locator('..')]);
+      await button(page, 'سرعة التشغيل').click();
+      const notice = onScreen(page.getByTestId('toast'));
+      await shows(notice);
+      await crop(page, `${scheme}-player-speed-notice`, [notice]);
+      await setAudioRate(24_000);
+      try {
+        await button(player, 'تحميل').click();
+        const dialog = alertDialog(page);
+        await shows(text(dialog, 'هل تريد بالفعل تحميل الملف؟'));
+        await button(dialog, 'نعم').click();
+        const panel = onScreen(page.getByTestId('download-loading'));
+        await until(async () => Number(/(\d+)%/.exec(await panel.innerText())?.[1] ?? NaN), (p) => p > 0 && p < 90, { message: 'a percentage under way' });
+        await crop(page, `${scheme}-download-progress`, [panel.getByText(/%/), button(panel, 'إلغاء التحميل')]);
+        await button(panel, 'إلغاء التحميل').click();
+      } finally {
+        await setAudioRate(null);
+      }
+    });
+  }
+});
