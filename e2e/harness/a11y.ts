@@ -47,12 +47,6 @@ export const FIXED_COLOURS: { fg: string; bg: string; reason: string }[] = [
   ...['#f6f6f6', '#fcfcfc', '#ffffff', '#262626', '#222222'].map((bg) => ({ fg: '#808080', bg, reason: GREY_TEXTS })),
 ];
 
-// TEMPORARY, for the lead to remove at merge: the speed and timer buttons' names gain the values
-// they show in another branch (listening features); until then only these two may fail this rule.
-const NAME_MISMATCH_PENDING = ['button[aria-label="سرعة التشغيل"]', 'button[aria-label="مؤقت الإيقاف"]'];
-const isPendingMismatch = (rule: string, target: unknown) =>
-  rule === 'label-content-name-mismatch' && NAME_MISMATCH_PENDING.includes(String((target as unknown[])[0]));
-
 const isFixed = (data: ContrastData) =>
   FIXED_COLOURS.some((pair) => pair.fg === data.fgColor?.toLowerCase() && pair.bg === data.bgColor?.toLowerCase());
 
@@ -135,7 +129,6 @@ export async function scanScreen(page: Page, shot: string): Promise<void> {
     for (const node of violation.nodes) {
       const data = (node.any.find((check) => check.data)?.data ?? {}) as ContrastData;
       if (violation.id === 'color-contrast' && isFixed(data)) continue;
-      if (isPendingMismatch(violation.id, node.target)) continue;
       const finding = { screen, rule: violation.id, ...describeNode(node) };
       findings.push(finding);
     }
