@@ -73,7 +73,7 @@ describe('close-ups of the polished elements at 360 px', () => {
       await crop(page, `${scheme}-login-button`, [button(page, 'دخول الآن')]);
     });
 
-    it(`player: breadcrumb, speed notice, download progress and its cancel (${scheme})`, async () => {
+    it(`player: breadcrumb, speed sheet's number, download progress and its cancel (${scheme})`, async () => {
       const leaf = await threeItemLeaf(journeys.service);
       const media = leaf.media[0] as Media;
       const { page } = await open(scheme, { path: `/ar/q/${media.id}` });
@@ -81,10 +81,12 @@ describe('close-ups of the polished elements at 360 px', () => {
       const player = onScreen(page.getByTestId('player-screen'));
       await shows(text(player, media.title), WAIT.long);
       await crop(page, `${scheme}-player-breadcrumb`, [player.getByText(media.title, { exact: true }).locator('..')]);
-      await button(page, 'سرعة التشغيل').click();
-      const notice = onScreen(page.getByTestId('toast'));
-      await shows(notice);
-      await crop(page, `${scheme}-player-speed-notice`, [notice]);
+      await onScreen(page.getByRole('button', { name: /^سرعة التشغيل/ })).click();
+      const sheet = onScreen(page.getByTestId('speed-sheet'));
+      await shows(sheet);
+      await crop(page, `${scheme}-player-speed-sheet`, [sheet.getByTestId('speed-value')]);
+      await button(sheet, 'إغلاق').click();
+      await until(() => sheet.count(), (n) => n === 0, { message: 'the speed sheet closed' });
       await setAudioRate(24_000);
       try {
         await button(player, 'تحميل').click();
