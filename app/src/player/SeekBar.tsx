@@ -133,6 +133,7 @@ function RangeMarks({ duration }: { duration: number }) {
       pointerEvents="none"
       testID="range-marks"
       accessible
+      role="img"
       accessibilityLabel={end === null ? t('listening.range.start') : t('listening.range.marks', { start: secondsToDuration(start), end: secondsToDuration(end) })}
       style={[styles.range, { [physicalSide('left')]: from, width, backgroundColor: Colors.secondary }]}
     />
