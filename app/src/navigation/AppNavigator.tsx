@@ -17,7 +17,6 @@ import { MainScreen } from '@/catalogue/main/MainScreen';
 import { Colors } from '@/common/Colors';
 import { Theme } from '@/common/Theme';
 import { t } from '@/i18n';
-import { Drawer as DrawerPanel } from '@/menu/Drawer';
 import { browserHistory } from '@/platform/browserHistory';
 import { focus } from '@/platform/focus';
 import { getMushafBottomTab, getMushafRoutes, initMushafScreens } from '@/mushaf/mushafScreens';
@@ -25,6 +24,7 @@ import { applyLayoutDirection } from '@/platform/layoutDirection';
 import { stackNavigator } from '@/platform/stackNavigator';
 import { playerScreenId } from '@/player/playerScreenId';
 import { useAppSelector } from '@/store';
+import { lazyPanel } from '@/common/lazyPanel';
 
 import { lazyScreen } from './lazyScreen';
 import { navigationTabBar } from './NavigationTabBar';
@@ -38,6 +38,9 @@ const tabScreenLayout = screenFrame();
 // Everything but the main screen is a web chunk of its own, fetched when first shown.
 const categories = () => import('@/catalogue/categories/screens');
 const mediaLists = () => import('@/catalogue/mediaLists/screens');
+// The menu's panel is drawn closed at start: its code is fetched as the navigator mounts, outside
+// the first load, and is there long before a listener opens it.
+const DrawerPanel = lazyPanel(() => import('@/menu/Drawer').then((m) => ({ default: m.Drawer })));
 const QuranScreen = lazyScreen(() => categories().then((m) => ({ default: m.QuranScreen })));
 const PrayersCategoriesScreen = lazyScreen(() => categories().then((m) => ({ default: m.PrayersCategoriesScreen })));
 const TaraweehScreen = lazyScreen(() => categories().then((m) => ({ default: m.TaraweehScreen })));

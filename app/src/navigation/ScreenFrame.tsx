@@ -16,6 +16,13 @@ type Layout = {
 /** The page's title for a screen: its header title, or the app's name where it has none. */
 export const pageTitleOf = (title: string | undefined): string => title?.trim() || t('app.name');
 
+// The screens drawn at start take no focus: nothing had it before them, and on the web moving it
+// there would lay the page out ahead of its first drawing.
+let atStart = true;
+const started = () => {
+  atStart = false;
+};
+
 /**
  * Every screen inside its own error boundary, as the page's `main` landmark. Coming to the top, a
  * screen names the page after its title and, when the focus was left behind on a covered screen,
@@ -28,6 +35,10 @@ function ScreenFrame({ children, route, navigation, options, holders }: Layout &
   useEffect(() => {
     const arrive = () => {
       if (title) focus.setPageTitle(pageTitleOf(title));
+      if (atStart) {
+        requestAnimationFrame(started);
+        return;
+      }
       if (focus.isInsideOrLost(null)) focus.moveTo(main.current);
     };
     if (navigation.isFocused()) arrive();

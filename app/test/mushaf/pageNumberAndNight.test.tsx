@@ -6,7 +6,7 @@ import { initialMushafState, isMushafState, mushafReducer } from '@/mushaf/musha
 import { MushafPage } from '@/mushaf/pages/MushafPage';
 import { nightReadingState, NightReadingButton } from '@/mushaf/pages/nightReading';
 import { parsePageNumber } from '@/mushaf/pageNumberInput';
-import { GoToPageDialog } from '@/mushaf/screens/GoToPage';
+import { GoToPageDialog } from '@/mushaf/screens/GoToPageDialog';
 import { NavigationService } from '@/navigation/NavigationService';
 import { store } from '@/store';
 import { getThemeScheme, toggleTheme } from '@/store/accessors';
