@@ -4,6 +4,7 @@ import { Colors } from '@/common/Colors';
 import { Icon } from '@/common/components/Icon';
 import { Text } from '@/common/Text';
 import { t } from '@/i18n';
+import { hitArea } from '@/platform/hitArea';
 import { store, useAppSelector } from '@/store';
 
 import { repeatRange, useRepeatRange, type RepeatCount } from './repeatRange';
@@ -68,6 +69,7 @@ function RangeButton({
       accessibilityState={{ selected, disabled }}
       disabled={disabled}
       onPress={onPress}
+      hitSlop={SLOP}
       style={({ pressed }) => [
         styles.button,
         { borderColor: Colors.primaryLight },
@@ -75,6 +77,7 @@ function RangeButton({
         (pressed || disabled) && styles.dim,
       ]}
     >
+      <hitArea.Layer />
       <Text style={[styles.title, { color: selected ? 'white' : Colors.primary }]} numberOfLines={1}>
         {title}
       </Text>
@@ -82,9 +85,13 @@ function RangeButton({
   );
 }
 
+// The buttons are drawn 36 high; a finger gets the row's full 44.
+const SLOP = hitArea.slop(44, 36);
+
 const styles = StyleSheet.create({
-  // One line of fixed height whatever it holds, so nothing below it moves.
-  row: { height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, marginTop: 4 },
+  // One line of fixed height whatever it holds, so nothing below it moves; it starts where the
+  // length clock's reach above it ends (13 under the clock's line).
+  row: { height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, marginTop: 13 },
   button: { minHeight: 36, minWidth: 44, paddingHorizontal: 9, borderRadius: 18, borderWidth: 1, alignItems: 'center', justifyContent: 'center', flexShrink: 1 },
   title: { fontSize: 13, textAlign: 'center' },
   clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },

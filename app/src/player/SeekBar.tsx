@@ -3,6 +3,7 @@ import { Dimensions, Pressable, StyleSheet, View, type AccessibilityActionEvent 
 
 import { Colors } from '@/common/Colors';
 import { Text } from '@/common/Text';
+import { hitArea } from '@/platform/hitArea';
 import { physicalSide } from '@/platform/sides';
 import { store, useAppSelector } from '@/store';
 import { t } from '@/i18n';
@@ -145,6 +146,7 @@ function DurationClock({ text, left }: { text: string; left: boolean }) {
   const label = t(left ? 'listening.clock.left' : 'listening.clock.total', { time: text });
   return (
     <Pressable role="button" accessibilityLabel={label} onPress={toggleClock} hitSlop={HIT_SLOP} style={({ pressed }) => pressed && styles.pressed}>
+      <hitArea.Layer />
       <Text style={styles.clock} testID="clock-duration">
         {text}
       </Text>
@@ -156,8 +158,9 @@ const CLOCK_LINE = 18;
 // Where the bar's two ends lie inside the slider: the thumb's half width on either side.
 const THUMB_INSET = 8;
 const RANGE_HEIGHT = 6;
-// The clock is one line high; a finger needs more.
-const HIT_SLOP = { top: 13, bottom: 13, left: 8, right: 8 };
+// The clock is one line high and a few figures wide; a finger needs 44 × 44 (near the bar's end
+// that takes the lower part of the bar's pressable edge, under its line).
+const HIT_SLOP = hitArea.slop(28, CLOCK_LINE);
 
 const styles = StyleSheet.create({
   area: { alignItems: 'center', marginTop: 6 },

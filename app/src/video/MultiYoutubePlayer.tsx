@@ -7,6 +7,7 @@ import { Text } from '@/common/Text';
 import { isRTL, t } from '@/i18n';
 import { carouselSnap } from '@/platform/carouselSnap';
 import { focus } from '@/platform/focus';
+import { hitArea } from '@/platform/hitArea';
 
 import { slideOrder, thumbnailUrl, videoHeight } from './youtube';
 import { YoutubePlayer } from './YoutubePlayer';
@@ -104,6 +105,8 @@ export function MultiYoutubePlayer({ videos }: MultiYoutubePlayerProps) {
             onPress={close}
             style={({ pressed }) => [styles.close, pressed && styles.pressed]}
           >
+            {/* The round button's whole square presses it, as the browser leaves the corners out of a circle. */}
+            <hitArea.Layer />
             <Icon name="close" size={30} color="white" />
           </Pressable>
         </View>
