@@ -10,6 +10,7 @@ import {
   gone,
   heading,
   onScreen,
+  openMenu,
   shows,
   text,
   until,
@@ -71,6 +72,18 @@ describe('keyboard paths', () => {
     await page.keyboard.press('Escape');
     await until(() => focusedName(page), (name) => name === TEXT.labels.menu, { message: 'the focus back on the menu button' });
     assert.equal(await page.locator('[data-testid="drawer"]').first().evaluate((e) => e.closest('[inert]') !== null), true, 'the closed drawer inert');
+  });
+
+  it('a menu whose code did not arrive at the start is asked for again when it opens', async () => {
+    const { page } = await journeys.open({ noNavigate: true });
+    let refused = 0;
+    await page.route('**/_expo/static/js/web/Drawer-*.js', (route) => (refused++ === 0 ? route.abort('internetdisconnected') : route.fallback()));
+    await page.goto('/');
+    await waitForAppReady(page);
+    await until(async () => refused, (n) => n === 1, { message: 'the menu\'s code refused once' });
+    await openMenu(page);
+    await drawerOpen(page);
+    await shows(text(onScreen(page.getByTestId('drawer')), 'السيرة الذاتية'));
   });
 
   it('a drawer entry moves the focus into the stacked screen; Escape goes back; the page is titled and has its landmarks', async () => {

@@ -6,7 +6,7 @@ type AnyComponent = ComponentType<any>;
  * A sheet or panel whose code is fetched the first time it is opened: on the web its `import()`
  * becomes a chunk of its own, outside the first load. Nothing is drawn until the code is there (a
  * sheet appears a moment later rather than as a loading page), and a chunk that fails to arrive
- * draws nothing: the next opening fetches again.
+ * draws nothing: its next drawing fetches again.
  */
 export function lazyPanel<C extends AnyComponent>(load: () => Promise<{ default: C }>): ((props: ComponentProps<C>) => ReactNode) & { preload(): Promise<unknown> } {
   let loaded: C | undefined;
@@ -36,7 +36,9 @@ export function lazyPanel<C extends AnyComponent>(load: () => Promise<{ default:
       return () => {
         live = false;
       };
-    }, []);
+      // After every drawing while the code is missing, not only the first: a panel that stays
+      // mounted (the menu's) asks again when it is drawn again, as when the menu opens.
+    });
     if (!loaded) return null;
     const Panel = loaded as AnyComponent;
     return <Panel {...props} />;

@@ -27,4 +27,18 @@ describe('lazyPanel', () => {
     expect(await screen.findByText('hello again')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('asks again when a panel that stays mounted is drawn again after the code failed', async () => {
+    const load = jest
+      .fn<Promise<{ default: typeof Hello }>, []>()
+      .mockRejectedValueOnce(new Error('chunk failed'))
+      .mockResolvedValue({ default: Hello });
+    const Panel = lazyPanel(load);
+    const view = render(<Panel name="closed" />);
+    await act(async () => {});
+    expect(view.toJSON()).toBeNull();
+    view.rerender(<Panel name="opened" />);
+    expect(await screen.findByText('hello opened')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });
