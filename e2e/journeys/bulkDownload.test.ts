@@ -141,6 +141,12 @@ describe('downloading a whole list', () => {
     // No service: each saved item plays from the page's own storage.
     await service.stop();
     for (const media of leaf.media) {
+      // The row's breadcrumb keeps its nearest level, however few of the others fit beside it.
+      const row = onScreen(page.getByTestId('downloads-list').getByRole('button').filter({ hasText: media.title }));
+      const last = (media.breadcrumb as string).split(' ← ').at(-1) as string;
+      await until(() => row.innerText(), (shown) => shown.split('\n').some((line) => line.trim().endsWith(`← ${last}`)), {
+        message: `${media.title}'s breadcrumb ending in its nearest level`,
+      });
       await onScreen(page.getByText(media.title, { exact: true })).click();
       await shows(onScreen(page.getByTestId('player-screen')));
       await untilAudio(page, (a) => a.present && a.src.startsWith('blob:') && !a.paused && a.currentTime > 0.3, `${media.title} playing offline`);
