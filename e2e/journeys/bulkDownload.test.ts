@@ -13,6 +13,7 @@ import {
   shootTour,
   shows,
   text,
+  toggleThemeInMenu,
   until,
   untilAudio,
   waitForAppReady,
@@ -56,16 +57,52 @@ async function openLeaf(page: Page, leaf: Leaf): Promise<void> {
 const savedSounds = async (page: Page): Promise<string[]> =>
   (((await readSaved(page))?.downloads ?? []) as { media: Media }[]).map((entry) => entry.media.sound as string);
 
+type Scheme = 'light' | 'dark';
+const other = (scheme: Scheme): Scheme => (scheme === 'dark' ? 'light' : 'dark');
+
+/**
+ * Pictures the screen at hand in `scheme` (at each tour width), then goes `back` to the main screen,
+ * switches the scheme in the menu as a listener would, in the same running app, and pictures the
+ * screen again once `reach` is back on it. Returns the scheme the app is left in.
+ */
+async function shootInBothSchemes(
+  page: Page,
+  name: string,
+  scheme: Scheme,
+  back: () => Promise<void>,
+  reach: () => Promise<void>,
+): Promise<Scheme> {
+  await shootTour(page, `${name}-${scheme}`);
+  await back();
+  await waitForAppReady(page);
+  const next = other(scheme);
+  await toggleThemeInMenu(page);
+  // The accessibility scan names the scheme after the saved one.
+  await until(() => readSaved(page), (saved) => saved?.theme?.scheme === next, { message: `the ${next} scheme saved` });
+  await reach();
+  await shootTour(page, `${name}-${next}`);
+  return next;
+}
+
 describe('downloading a whole list', () => {
   it('downloads every item of a list one after another, and plays them with the service stopped', async () => {
     const leaf = await threeItemLeaf(service);
-    // Dark, as the other listening journeys picture the light scheme.
     const journey = await openJourney(browser, service.url, { saved: { theme: { scheme: 'dark' } } });
     const { page } = journey;
+    const toMain = async () => {
+      for (let i = 0; i < leaf.trail.length + 1; i++) await goBack(page);
+    };
+    const toDownloads = async () => {
+      await openMenu(page);
+      await text(page, T.downloads).click();
+    };
     await openLeaf(page, leaf);
-
     await shows(button(page, T.downloadAll));
-    await shootTour(page, 'media-list-download-all-dark');
+    let scheme = await shootInBothSchemes(page, 'media-list-download-all', 'dark', toMain, async () => {
+      await openLeaf(page, leaf);
+      await shows(button(page, T.downloadAll));
+    });
+
     // The files are held back a little, so that the queue is seen at work.
     const sounds = leaf.media.map((media) => media.sound as string);
     let held = true;
@@ -77,29 +114,44 @@ describe('downloading a whole list', () => {
     await shows(text(alertDialog(page), T.confirm));
     await button(alertDialog(page), T.yes).click();
 
-    // Back to the main screen (the queue lives in the running app), and to the downloads page.
-    for (let i = 0; i < leaf.trail.length + 1; i++) await goBack(page);
+    // Back to the main screen (the queue lives in the running app), and to the downloads page; the
+    // queue holds on through a switch of the scheme.
+    await toMain();
     await waitForAppReady(page);
-    await openMenu(page);
-    await text(page, T.downloads).click();
+    await toDownloads();
     const queue = onScreen(page.getByTestId('download-queue'));
-    await shows(text(queue, leaf.media[0]?.title as string));
-    await shootTour(page, 'downloads-queue-dark');
+    const queued = () => shows(text(queue, leaf.media[0]?.title as string));
+    await queued();
+    scheme = await shootInBothSchemes(page, 'downloads-queue', scheme, () => goBack(page), async () => {
+      await toDownloads();
+      await queued();
+    });
     held = false;
     await until(() => savedSounds(page), (saved) => sounds.every((sound) => saved.includes(sound)), {
       message: 'all three saved',
       timeout: WAIT.long,
     });
-    await shootTour(page, 'downloads-after-bulk-dark');
+    const list = () => shows(onScreen(page.getByTestId('downloads-list')));
+    await list();
+    await shootInBothSchemes(page, 'downloads-after-bulk', scheme, () => goBack(page), async () => {
+      await toDownloads();
+      await list();
+    });
 
     // No service: each saved item plays from the page's own storage.
     await service.stop();
     for (const media of leaf.media) {
+      // The row's breadcrumb keeps its nearest level, however few of the others fit beside it.
+      const row = onScreen(page.getByTestId('downloads-list').getByRole('button').filter({ hasText: media.title }));
+      const last = (media.breadcrumb as string).split(' ← ').at(-1) as string;
+      await until(() => row.innerText(), (shown) => shown.split('\n').some((line) => line.trim().endsWith(`← ${last}`)), {
+        message: `${media.title}'s breadcrumb ending in its nearest level`,
+      });
       await onScreen(page.getByText(media.title, { exact: true })).click();
       await shows(onScreen(page.getByTestId('player-screen')));
       await untilAudio(page, (a) => a.present && a.src.startsWith('blob:') && !a.paused && a.currentTime > 0.3, `${media.title} playing offline`);
       await page.goBack();
-      await shows(onScreen(page.getByTestId('downloads-list')));
+      await list();
     }
     assert.deepEqual(journey.policyViolations, [], 'the page broke the content security policy');
     assert.deepEqual(findingsOf(page), [], 'the accessibility scan found violations');

@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { Fonts } from '@/common/Fonts';
 import { Text } from '@/common/Text';
 import { measureText } from '@/platform/textWidth';
+import { keepNumbersWhole } from '@/platform/wholeNumbers';
 
 // The service joins a breadcrumb's levels with a leftwards arrow (parent to child, read right to left).
 export const BREADCRUMB_SEPARATOR = ' ← ';
@@ -23,21 +24,28 @@ export function fitBreadcrumb(trail: string, width: number, measure: (text: stri
   return levels[levels.length - 1] ?? trail;
 }
 
-/** The player's gray breadcrumb line: one line, cut at its start. */
-export function Breadcrumb({ trail }: { trail: string }) {
+type TrailProps = { trail: string; fontSize: number; style?: StyleProp<TextStyle>; testID?: string };
+
+/** A trail of levels on one line, cut at its start to the nearest levels that fit the line's width. */
+export function TrailLine({ trail, fontSize, style, testID }: TrailProps) {
   const [width, setWidth] = useState<number | undefined>(undefined);
-  const shown = width === undefined ? trail : fitBreadcrumb(trail, width, (text) => measureText(text, Fonts.normal.name, FONT_SIZE));
+  const shown = width === undefined ? trail : fitBreadcrumb(trail, width, (text) => measureText(text, Fonts.normal.name, fontSize));
   return (
     <View style={styles.line} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
       {/* Natively the line cuts its own start; the web drops leading levels above, and the line still cuts a last level too long alone. */}
-      <Text style={styles.text} numberOfLines={1} ellipsizeMode="head" testID="player-breadcrumb">
-        {shown}
+      <Text style={[{ fontSize }, style]} numberOfLines={1} ellipsizeMode="head" testID={testID}>
+        {keepNumbersWhole(shown)}
       </Text>
     </View>
   );
 }
 
+/** The player's gray breadcrumb line: one line, cut at its start. */
+export function Breadcrumb({ trail }: { trail: string }) {
+  return <TrailLine trail={trail} fontSize={FONT_SIZE} style={styles.text} testID="player-breadcrumb" />;
+}
+
 const styles = StyleSheet.create({
   line: { alignSelf: 'stretch' },
-  text: { color: 'gray', fontSize: FONT_SIZE, textAlign: 'center' },
+  text: { color: 'gray', textAlign: 'center' },
 });

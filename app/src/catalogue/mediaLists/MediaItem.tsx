@@ -7,6 +7,7 @@ import { GlyphIcon } from '@/common/components/Icon';
 import { Text } from '@/common/Text';
 import { t } from '@/i18n';
 import { NavigationService } from '@/navigation/NavigationService';
+import { BREADCRUMB_SEPARATOR, TrailLine } from '@/player/Breadcrumb';
 import { keepNumbersWhole } from '@/platform/wholeNumbers';
 
 import { useRowMark } from './rowMarks';
@@ -16,6 +17,7 @@ export const ITEM_HEIGHT = 52;
 export const ITEM_SPACING = 20;
 /** A row with the free space below it: every media list places its rows by this. */
 export const TOTAL_ITEM_HEIGHT = ITEM_HEIGHT + ITEM_SPACING;
+const SUBTITLE_SIZE = 11;
 
 type Props = {
   data: MediaRecord;
@@ -45,7 +47,10 @@ export const MediaItem = memo(function MediaItem({ data, page, subtitle, onPress
         <Text style={[styles.title, { color: Colors.primary }]} numberOfLines={2} ellipsizeMode="tail">
           {keepNumbersWhole(data.title)}
         </Text>
-        {subtitle ? (
+        {subtitle?.includes(BREADCRUMB_SEPARATOR) ? (
+          // A breadcrumb keeps its nearest levels, as under the player's title: they tell the rows apart.
+          <TrailLine trail={subtitle} fontSize={SUBTITLE_SIZE} style={styles.subtitle} />
+        ) : subtitle ? (
           <Text style={styles.subtitle} numberOfLines={1} ellipsizeMode="tail">
             {keepNumbersWhole(subtitle)}
           </Text>
@@ -74,5 +79,5 @@ const styles = StyleSheet.create({
   texts: { flex: 1, justifyContent: 'center' },
   // Two title lines and a subtitle fit the row: 2 × 18 + 14 = 50 of its 52.
   title: { fontSize: 13, lineHeight: 18 },
-  subtitle: { fontSize: 11, lineHeight: 14, color: 'gray' },
+  subtitle: { fontSize: SUBTITLE_SIZE, lineHeight: 14, color: 'gray' },
 });
