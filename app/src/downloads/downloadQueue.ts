@@ -199,7 +199,12 @@ export const downloadQueue = {
     if (!permitted) permitted = await files.requestAudioPermission();
     if (!permitted) return 0;
     watchNetwork();
-    const items = found.map(({ media: m, replaces }): QueueItem => ({ key: queueKey(m), media: { ...m }, page, status: 'waiting', replaces }));
+    // Another "download all" may have queued some of them while the files were looked at.
+    const queued = new Set(state.items.filter((item) => item.status === 'waiting' || item.status === 'downloading').map((item) => item.key));
+    const items = found
+      .filter(({ media: m }) => !queued.has(queueKey(m)))
+      .map(({ media: m, replaces }): QueueItem => ({ key: queueKey(m), media: { ...m }, page, status: 'waiting', replaces }));
+    if (items.length === 0) return 0;
     publish({ items: [...state.items, ...items], failed: 0 });
     runNext();
     return items.length;

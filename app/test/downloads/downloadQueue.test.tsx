@@ -188,6 +188,15 @@ describe('downloading a whole list', () => {
     expect(files.remove).toHaveBeenCalledWith('/docs/Downloads/sounds/evicted.mp3');
   });
 
+  it('queues an item once when two presses look at the files together', async () => {
+    await act(() => Promise.all([downloadQueue.add([media(1), media(2)], 'ق'), downloadQueue.add([media(2), media(3)], 'ق')]));
+    expect(statuses()).toEqual([
+      [1, 'downloading'],
+      [2, 'waiting'],
+      [3, 'waiting'],
+    ]);
+  });
+
   it('passes over an item saved meanwhile', async () => {
     await act(() => downloadQueue.add([media(1), media(2), media(3)], 'ق'));
     addDownload('/docs/Downloads/sounds/2.mp3', media(2), 'ص');
