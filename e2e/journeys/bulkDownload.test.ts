@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import {
   WAIT,
   alertDialog,
@@ -42,6 +42,8 @@ const T = {
   confirm: 'سيتم تنزيل 3 من التلاوات واحدة بعد الأخرى. هل تريد المتابعة؟',
   yes: 'نعم',
   downloads: 'التنزيلات',
+  allSaved: 'كل تلاوات هذه القائمة منزّلة مسبقاً',
+  missing: 'الملف لم يعد محفوظا على هذا الجهاز',
 };
 
 /** From the main screen, through the Quran tiles, to the leaf's media list. */
@@ -52,6 +54,16 @@ async function openLeaf(page: Page, leaf: Leaf): Promise<void> {
     await text(page, tile.title).click();
     await shows(heading(page, tile.title));
   }
+}
+
+const savedFiles = async (page: Page): Promise<string[]> =>
+  (((await readSaved(page))?.downloads ?? []) as { file: string }[]).map((entry) => entry.file);
+
+/** What a browser under storage pressure drops: the files and databases, never `localStorage`. */
+async function evictFiles(context: BrowserContext, page: Page) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', { origin: service.origin, storageTypes: 'file_systems,indexeddb,cache_storage' });
+  await cdp.detach();
 }
 
 const savedSounds = async (page: Page): Promise<string[]> =>
@@ -85,6 +97,41 @@ async function shootInBothSchemes(
 }
 
 describe('downloading a whole list', () => {
+  // Before the journey that stops the service.
+  it('fetches again the items whose files the browser evicted, the new copies in place of the old entries', async () => {
+    const leaf = await threeItemLeaf(service);
+    const journey = await openJourney(browser, service.url);
+    const { page, context } = journey;
+    const sounds = leaf.media.map((media) => media.sound as string);
+    await openLeaf(page, leaf);
+    await button(page, T.downloadAll).click();
+    await button(alertDialog(page), T.yes).click();
+    await until(() => savedSounds(page), (saved) => sounds.every((sound) => saved.includes(sound)), { message: 'all three saved', timeout: WAIT.long });
+    const before = await savedFiles(page);
+
+    // When the browser evicts the files (the saved state stays)
+    await evictFiles(context, page);
+    // Then "download all" counts the three again rather than saying all are saved
+    await page.goto('/');
+    await openLeaf(page, leaf);
+    await button(page, T.downloadAll).click();
+    await shows(text(alertDialog(page), T.confirm));
+    assert.equal(await text(page, T.allSaved).count(), 0);
+    await button(alertDialog(page), T.yes).click();
+    await until(() => savedFiles(page), (files) => files.length === 3 && files.every((file) => !before.includes(file)), {
+      message: 'three new copies in place of the old entries',
+      timeout: WAIT.long,
+    });
+    // And the downloads page marks none of them missing
+    await page.goto('/');
+    await waitForAppReady(page);
+    await openMenu(page);
+    await text(page, T.downloads).click();
+    await shows(onScreen(page.getByText(leaf.media[0]?.title as string, { exact: true })));
+    assert.equal(await text(page, T.missing).count(), 0);
+    await journey.context.close();
+  });
+
   it('downloads every item of a list one after another, and plays them with the service stopped', async () => {
     const leaf = await threeItemLeaf(service);
     const journey = await openJourney(browser, service.url, { saved: { theme: { scheme: 'dark' } } });

@@ -137,6 +137,19 @@ describe('listening', () => {
     assert.deepEqual(await playbackRate(page), { rate: 0.9, preservesPitch: true });
   });
 
+  it('opens the speed picker at the next press when its code did not come at the first', async () => {
+    const talk = await lecture();
+    // A browser without the worker's precache (a private window, say), whose network drops a chunk.
+    const { page } = await journeys.open({ noNavigate: true, contextOptions: { serviceWorkers: 'block' } });
+    let asked = 0;
+    await page.route('**/_expo/static/js/web/SpeedSheet-*.js', (route) => (asked++ === 0 ? route.abort('internetdisconnected') : route.fallback()));
+    await openLecture(page, talk);
+    await button(page, LISTENING.speed('1×')).click();
+    await until(async () => asked, (n) => n === 1, { message: 'the picker\'s code refused once' });
+    await button(page, LISTENING.speed('1×')).click();
+    await shows(text(onScreen(page.getByTestId('speed-sheet')), 'سرعة المحاضرات'));
+  });
+
   it('counts a sleep timer down only while the sound plays', async () => {
     const { media } = await longItem(journeys.service, 30);
     const { page } = await journeys.open({ path: `/ar/q/${media.id}` });

@@ -265,5 +265,12 @@ describe('account update: what the current password authorises', () => {
     const statuses: number[] = [];
     for (let i = 0; i < 5; i++) statuses.push((await update(prober.token, { email: user.email, password: prober.password })).status);
     assert.deepEqual(statuses, [422, 422, 422, 429, 429]);
+    // Spent, a free address waits too: were it changed, 429 would go on meaning "taken".
+    const free = uniqueEmail();
+    assert.equal((await update(prober.token, { email: free, password: prober.password })).status, 429);
+    assert.ok(await signsIn(prober.email, prober.password));
+    assert.ok(!(await signsIn(free, prober.password)));
+    // The account's other fields still change.
+    assert.equal((await update(prober.token, { email: prober.email, password: prober.password })).status, 200);
   });
 });

@@ -491,4 +491,44 @@ describe('bounds', () => {
       await small.close();
     }
   });
+
+  it('makes room for a new place by forgetting the places changed longest ago, never one the request names', async () => {
+    const small = await startTestServer({ limits: { sync: { rowsPerListener: 3 } } });
+    try {
+      const user = await registerUser(small);
+      const place = (item: number) => ({
+        uuid: `${user.id}-${item}`,
+        mediaId: item,
+        position: 60,
+        duration: 700,
+        updatedAt: 100,
+        syncAction: 4,
+        clientLastUpdated: 100,
+        serverLastUpdated: 0,
+      });
+      const send = async (actions: Actions) =>
+        (
+          await call(small.api('sync/1'), {
+            token: user.token,
+            fields: { version: '1', cts: '1', data: JSON.stringify({ [POSITIONS]: { lastUpdated: 0, actions } }) },
+          })
+        ).body.success.server[POSITIONS];
+      for (const item of [1, 2, 3]) assert.equal((await send({ insertOrUpdate: [place(item)] })).errors.count, 0);
+      // Item 1 changed again: now 2 is the oldest.
+      assert.equal((await send({ insertOrUpdate: [{ ...place(1), position: 90 }] })).errors.count, 0);
+
+      // A full table still takes a new place (and a request naming an old one keeps it), so no
+      // device keeps sending it with the sync alert.
+      const full = await send({ insertOrUpdate: [place(4), { ...place(2), position: 61 }] });
+      assert.equal(full.errors.count, 0);
+      assert.deepEqual(full.data.map((row: Row) => row.uuid).sort(), [`${user.id}-1`, `${user.id}-2`, `${user.id}-4`]);
+      assert.equal(full.data.find((row: Row) => row.uuid === `${user.id}-2`).position, 61);
+      // More new places than the table holds at once are refused whole.
+      const flood = await send({ insertOrUpdate: [5, 6, 7, 8].map(place) });
+      assert.ok(flood.errors.count >= 1);
+      assert.equal((await send({})).data.length, 3);
+    } finally {
+      await small.close();
+    }
+  });
 });

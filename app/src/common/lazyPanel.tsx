@@ -6,7 +6,7 @@ type AnyComponent = ComponentType<any>;
  * A sheet or panel whose code is fetched the first time it is opened: on the web its `import()`
  * becomes a chunk of its own, outside the first load. Nothing is drawn until the code is there (a
  * sheet appears a moment later rather than as a loading page), and a chunk that fails to arrive
- * draws nothing: its next drawing fetches again.
+ * draws nothing: its next drawing fetches again, and a sheet with `onClose` is closed by it.
  */
 export function lazyPanel<C extends AnyComponent>(load: () => Promise<{ default: C }>): ((props: ComponentProps<C>) => ReactNode) & { preload(): Promise<unknown> } {
   let loaded: C | undefined;
@@ -31,7 +31,12 @@ export function lazyPanel<C extends AnyComponent>(load: () => Promise<{ default:
       let live = true;
       fetchOnce().then(
         () => live && setArrived(true),
-        () => {},
+        // A sheet whose code did not come closes, so that its opener's next press opens it again
+        // (and fetches again): an opener left open would wait on a press that changes nothing.
+        () => {
+          const { onClose } = props as { onClose?: unknown };
+          if (live && typeof onClose === 'function') onClose();
+        },
       );
       return () => {
         live = false;

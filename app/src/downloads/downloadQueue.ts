@@ -11,10 +11,17 @@ import type { NetworkType } from '@/platform/reachability.types';
 import { store } from '@/store';
 
 import './bulkDownloadTexts';
-import { addDownload, findDownload, getDownloadsPath, isFetching } from './downloadsAccessors';
+import { addDownload, decodeDownloads, deleteDownload, getDownloadsPath, isFetching } from './downloadsAccessors';
 
 export type QueueStatus = 'waiting' | 'downloading' | 'done' | 'skipped' | 'failed';
-export type QueueItem = { key: string; media: MediaRecord & { sound: string }; page: string; status: QueueStatus };
+export type QueueItem = {
+  key: string;
+  media: MediaRecord & { sound: string };
+  page: string;
+  status: QueueStatus;
+  /** Saved entries of this sound whose file has gone from the device: the new copy takes their place. */
+  replaces: string[];
+};
 
 export type QueueState = {
   items: QueueItem[];
@@ -49,6 +56,18 @@ const setStatus = (key: string, status: QueueStatus) =>
 
 /** Two rows are one item when their id, page address and sound are the same. */
 export const queueKey = (media: Pick<MediaRecord, 'id' | 'share' | 'sound'>): string => `${media.id}|${media.share}|${media.sound}`;
+
+/** The saved entries of a remote sound. */
+const entriesOf = (sound: string) => decodeDownloads(store.getState().downloads).filter((entry) => entry.media.sound === sound);
+
+/**
+ * The files of a sound's saved entries that are gone from the device (a browser's eviction, a
+ * cleaner app), or null when one of them is still there. A look that fails counts as there.
+ */
+async function goneCopies(sound: string): Promise<string[] | null> {
+  const looks = await Promise.all(entriesOf(sound).map(async (entry) => [entry.file, await files.isStored(entry.file)] as const));
+  return looks.some(([, stored]) => stored !== false) ? null : looks.map(([file]) => file);
+}
 
 const remote = (media: MediaRecord): media is MediaRecord & { sound: string } => typeof media.sound === 'string' && /^https?:\/\//i.test(media.sound);
 
@@ -106,7 +125,8 @@ function runNext() {
   if (!mayDownload()) return void publish({ waitingForWifi: true });
   // Saved meanwhile (from its player screen, or by an earlier run), or being fetched from its
   // player screen: nothing to fetch.
-  if (findDownload(next.media.sound) || isFetching(next.media.sound)) {
+  const replaced = new Set(next.replaces);
+  if (entriesOf(next.media.sound).some((entry) => !replaced.has(entry.file)) || isFetching(next.media.sound)) {
     setStatus(next.key, 'skipped');
     return runNext();
   }
@@ -124,6 +144,10 @@ function runNext() {
     (location) => {
       if (task.stopped) return void files.remove(location);
       addDownload(location, next.media, next.page);
+      for (const file of next.replaces) {
+        deleteDownload(file);
+        void files.remove(file);
+      }
       // Without it the browser may clear the saved files under storage pressure.
       storageUse.askToKeep();
       setStatus(next.key, 'done');
@@ -151,26 +175,36 @@ export const downloadQueue = {
     return () => listeners.delete(listener);
   },
 
-  /** The items of `list` a "download all" would fetch. */
-  candidates(list: MediaRecord[]): (MediaRecord & { sound: string })[] {
+  /**
+   * The items of `list` a "download all" would fetch, each with the saved entries it replaces: an
+   * item counts as saved only while its file is still on the device.
+   */
+  async candidates(list: MediaRecord[]): Promise<{ media: MediaRecord & { sound: string }; replaces: string[] }[]> {
     const queued = new Set(state.items.filter((item) => item.status === 'waiting' || item.status === 'downloading').map((item) => item.key));
     const seen = new Set<string>();
-    return list.filter(remote).filter((media) => {
+    const fresh = list.filter(remote).filter((media) => {
       const key = queueKey(media);
-      if (queued.has(key) || seen.has(key) || findDownload(media.sound) || isFetching(media.sound)) return false;
+      if (queued.has(key) || seen.has(key) || isFetching(media.sound)) return false;
       seen.add(key);
       return true;
     });
+    const gone = await Promise.all(fresh.map((media) => goneCopies(media.sound)));
+    return fresh.flatMap((media, i) => (gone[i] ? [{ media, replaces: gone[i] }] : []));
   },
 
   /** Queues what `candidates` gives and starts, once the device lets the app store audio. */
   async add(list: MediaRecord[], page: string): Promise<number> {
-    const media = downloadQueue.candidates(list);
-    if (media.length === 0) return 0;
+    const found = await downloadQueue.candidates(list);
+    if (found.length === 0) return 0;
     if (!permitted) permitted = await files.requestAudioPermission();
     if (!permitted) return 0;
     watchNetwork();
-    const items = media.map((m): QueueItem => ({ key: queueKey(m), media: { ...m }, page, status: 'waiting' }));
+    // Another "download all" may have queued some of them while the files were looked at.
+    const queued = new Set(state.items.filter((item) => item.status === 'waiting' || item.status === 'downloading').map((item) => item.key));
+    const items = found
+      .filter(({ media: m }) => !queued.has(queueKey(m)))
+      .map(({ media: m, replaces }): QueueItem => ({ key: queueKey(m), media: { ...m }, page, status: 'waiting', replaces }));
+    if (items.length === 0) return 0;
     publish({ items: [...state.items, ...items], failed: 0 });
     runNext();
     return items.length;
@@ -209,9 +243,9 @@ export const downloadQueue = {
 export const useDownloadQueue = (): QueueState => useSyncExternalStore(downloadQueue.subscribe, downloadQueue.get, downloadQueue.get);
 
 /** One confirmation naming how many items will be fetched (sizes are not known beforehand), then the queue. */
-export function confirmDownloadAll(list: MediaRecord[], page: string): void {
+export async function confirmDownloadAll(list: MediaRecord[], page: string): Promise<void> {
   const title = t('downloads.all');
-  const count = downloadQueue.candidates(list).length;
+  const count = (await downloadQueue.candidates(list)).length;
   if (count === 0) return showAlert(title, t('bulkDownload.nothing'));
   confirmationAlert(title, t('bulkDownload.confirm', { count }), () => void downloadQueue.add(list, page), t('yes'), t('cancel'));
 }

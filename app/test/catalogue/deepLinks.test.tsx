@@ -5,6 +5,7 @@ import { handleOpenURL } from '@/catalogue/main/deepLinks';
 import { MainScreen } from '@/catalogue/main/MainScreen';
 import { appEvents } from '@/common/events';
 import { NavigationService } from '@/navigation/NavigationService';
+import { files } from '@/platform/files';
 import { links } from '@/platform/links';
 import { addDownload, decodeDownloads, deleteDownload, playerForm } from '@/downloads/downloadsAccessors';
 import { store } from '@/store';
@@ -174,6 +175,20 @@ describe('links to downloaded items', () => {
     await flush();
     expect(api.paths).toEqual([]);
     expect(navigate).toHaveBeenCalledWith('Player', { media: playerForm(saved('q-12.mp3')), page: 'القرآن' });
+  });
+
+  it.each([
+    ['the copy saved again, when the first one\'s file has gone', ['q-12.mp3'], 'q-12-again.mp3'],
+    ['the first copy, when both are there', [], 'q-12.mp3'],
+    ['the first copy, when both are gone, for the player to say so', ['q-12.mp3', 'q-12-again.mp3'], 'q-12.mp3'],
+  ])('opens, of two saved copies, %s', async (_case, gone, file) => {
+    addDownload('q-12-again.mp3', quran, 'القرآن');
+    jest.spyOn(files, 'isStored').mockImplementation(async (name) => !gone.includes(name));
+    InternetChecker.report(false);
+    serveApi(() => 'offline');
+    handleOpenURL({ url: 'https://tilvaro.app/ar/q/12' });
+    await flush();
+    expect(navigate).toHaveBeenCalledWith('Player', { media: playerForm(saved(file)), page: 'القرآن' });
   });
 
   it('asks the service first while online, and plays its answer', async () => {

@@ -1,5 +1,6 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
 
 import { lazyPanel } from '@/common/lazyPanel';
 
@@ -39,6 +40,31 @@ describe('lazyPanel', () => {
     expect(view.toJSON()).toBeNull();
     view.rerender(<Panel name="opened" />);
     expect(await screen.findByText('hello opened')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('closes a sheet whose code did not arrive, so that its opener\'s next press opens it', async () => {
+    const HelloSheet = ({ name }: { name: string; onClose(): void }) => <Hello name={name} />;
+    const load = jest
+      .fn<Promise<{ default: typeof HelloSheet }>, []>()
+      .mockRejectedValueOnce(new Error('chunk failed'))
+      .mockResolvedValue({ default: HelloSheet });
+    const Sheet = lazyPanel(load);
+    function Opener() {
+      const [open, setOpen] = useState(false);
+      return (
+        <>
+          <Pressable role="button" accessibilityLabel="open" onPress={() => setOpen(true)} />
+          {open ? <Sheet name="sheet" onClose={() => setOpen(false)} /> : null}
+        </>
+      );
+    }
+    render(<Opener />);
+    fireEvent.press(screen.getByRole('button', { name: 'open' }));
+    await act(async () => {});
+    expect(screen.queryByText('hello sheet')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'open' }));
+    expect(await screen.findByText('hello sheet')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -22,6 +22,7 @@ jest.mock('@/platform/files', () => ({
     download: jest.fn(),
     locate: (file: string) => file,
     remove: jest.fn(async () => {}),
+    isStored: jest.fn(async () => true),
   },
 }));
 jest.mock('@/platform/reachability', () => {
@@ -54,6 +55,7 @@ queueCode.load = async () => queueModule;
 
 beforeEach(() => {
   transfers = [];
+  (files.isStored as jest.Mock).mockImplementation(async () => true);
   (files.download as jest.Mock).mockImplementation((url: string, _target: string, onProgress: FakeTransfer['progress']) => {
     let resolve!: (file: string) => void;
     let reject!: (error: Error) => void;
@@ -159,6 +161,40 @@ describe('downloading a whole list', () => {
     await finish(1);
     expect(saved()).toEqual([[2, 'ق']]);
     expect(downloadQueue.get().failed).toBe(1);
+  });
+
+  it.each([
+    ['gone from the device', false, 1],
+    ['still there', true, 0],
+    ['not known, as its look failed', undefined, 0],
+  ])('fetches an item again only when its saved file is %s', async (_case, stored, fetched) => {
+    addDownload('/docs/Downloads/sounds/evicted.mp3', media(1), 'ص');
+    (files.isStored as jest.Mock).mockImplementation(async (file: string) => (file.endsWith('evicted.mp3') ? stored : true));
+    render(<DownloadAllButton list={[media(1)]} page="ق" />);
+    fireEvent.press(screen.getByRole('button', { name: 'تنزيل الكل' }));
+    await flush();
+    if (fetched === 0) {
+      expect(lastAlert().message).toBe('كل تلاوات هذه القائمة منزّلة مسبقاً');
+      expect(saved()).toEqual([[1, 'ص']]);
+      return;
+    }
+    expect(lastAlert().message).toBe('سيتم تنزيل 1 من التلاوات واحدة بعد الأخرى. هل تريد المتابعة؟');
+    lastAlert().buttons[1]!.onPress();
+    await flush();
+    expect(transfers.map((t) => t.url)).toEqual(['http://x/1.mp3']);
+    await finish(0);
+    // The new copy takes the place of the entry whose file had gone.
+    expect(store.getState().downloads.map((entry) => entry.file)).toEqual(['/docs/Downloads/sounds/0.mp3']);
+    expect(files.remove).toHaveBeenCalledWith('/docs/Downloads/sounds/evicted.mp3');
+  });
+
+  it('queues an item once when two presses look at the files together', async () => {
+    await act(() => Promise.all([downloadQueue.add([media(1), media(2)], 'ق'), downloadQueue.add([media(2), media(3)], 'ق')]));
+    expect(statuses()).toEqual([
+      [1, 'downloading'],
+      [2, 'waiting'],
+      [3, 'waiting'],
+    ]);
   });
 
   it('passes over an item saved meanwhile', async () => {

@@ -519,6 +519,8 @@ describe('the playback positions, a table not every service keeps', () => {
       ['the account\'s older place: the device\'s becomes the listener\'s, with its own time, pending', 100, 200, { position: 420, syncAction: 4, clientLastUpdated: 200, updatedAt: 200, serverLastUpdated: 130 }],
       ['the account\'s newer place: it is taken, the device\'s goes', 300, 200, { position: 180, syncAction: 0 }],
       ['a place kept at the same time: the account\'s is taken', 200, 200, { position: 180, syncAction: 0 }],
+      // Stored on the service at 130 by a phone whose clock runs a year ahead: kept before the device's.
+      ['the account\'s place from a clock a year ahead, stored before the device\'s: the device\'s wins', 1000 + 365 * 86400, 1000, { position: 420, syncAction: 4, clientLastUpdated: 1000, updatedAt: 1000, serverLastUpdated: 130 }],
     ])('%s', (_case, accountAt, deviceAt, expected) => {
       addPosition(position('device-6005', { position: 420, updatedAt: deviceAt, clientLastUpdated: deviceAt }));
       arrive(position('15-6005', { position: 180, updatedAt: accountAt, clientLastUpdated: accountAt, serverLastUpdated: 130, syncAction: 0 }));

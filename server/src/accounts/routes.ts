@@ -11,7 +11,7 @@ import {
 } from './accountService.ts';
 import { decoyHash, hashPassword, verifyPassword } from './passwords.ts';
 import { SYNC_TABLES } from '../sync/syncRepository.ts';
-import { EmailTakenError, type Device, type UserRow } from './users.ts';
+import { EmailTakenError, normaliseEmail, type Device, type UserRow } from './users.ts';
 import { clientGroup } from '../http/clientGroup.ts';
 
 export function signedInUser(context: ApiContext): UserRow {
@@ -90,6 +90,13 @@ export function registerAccountRoutes(router: ApiRouter): void {
     }
     attempt.succeeded();
     const passwordChanged = !samePassword;
+    const { emailTakenPerClient, emailTakenPerAccount } = context.services.throttles;
+    // Once the "address taken" answers are spent, every change of address waits, taken or not: a
+    // refusal only for taken ones (and a change for free ones) would go on telling them apart.
+    if (normaliseEmail(input.email) !== normaliseEmail(user.email)) {
+      emailTakenPerClient.check(client);
+      emailTakenPerAccount.check(String(user.id));
+    }
     const owner = context.services.users.byEmail(input.email);
     const taken = () => {
       // Each answer tells whether an address has an account: counted per client and per account.

@@ -23,14 +23,15 @@ export class RateLimit {
     private readonly clock: () => number = Date.now,
   ) {}
 
+  /** Throws the refusal (429 with Retry-After) when the key has no use left, counting nothing. */
+  check(key: string): void {
+    this.refuseWhenFull(this.recent(key));
+  }
+
   /** Counts one use, or throws the refusal (429 with Retry-After) when the key has none left. */
   take(key: string): { release(): void } {
     const recent = this.recent(key);
-    if (recent.length >= this.limit) {
-      const freeAt = (recent[recent.length - this.limit] as Use).at + this.windowMs;
-      const seconds = Math.max(1, Math.ceil((freeAt - this.clock()) / 1000));
-      throw new ApiError(429, this.refusal, { 'retry-after': String(seconds) });
-    }
+    this.refuseWhenFull(recent);
     const use: Use = { at: this.clock() };
     recent.push(use);
     // Re-inserted so the map stays ordered from the longest-quiet key to the latest.
@@ -47,6 +48,13 @@ export class RateLimit {
         if (list && index >= 0) list.splice(index, 1);
       },
     };
+  }
+
+  private refuseWhenFull(recent: Use[]): void {
+    if (recent.length < this.limit) return;
+    const freeAt = (recent[recent.length - this.limit] as Use).at + this.windowMs;
+    const seconds = Math.max(1, Math.ceil((freeAt - this.clock()) / 1000));
+    throw new ApiError(429, this.refusal, { 'retry-after': String(seconds) });
   }
 
   private recent(key: string): Use[] {

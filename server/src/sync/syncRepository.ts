@@ -27,10 +27,16 @@ export const DEFAULT_SYNC_LIMITS: SyncLimits = {
   answerRows: 5000,
 };
 
-/** Each table's row schema, and its departures from the default limits. */
-export const TABLE_LIMITS: Readonly<Record<SyncTable, Partial<SyncLimits> & { schema: RowSchema }>> = {
+/**
+ * Each table's row schema, and its departures from the default limits. A table that `forgetsOldest`
+ * makes room for a new row by forgetting its least recently changed ones instead of refusing it:
+ * a listener goes on to new items for years, and a refused place would stay pending on the device,
+ * sent again on every tick with the sync alert. The bookmarks' uuids repeat (a page of a Mushaf
+ * type), so only a flood fills them: that is refused.
+ */
+export const TABLE_LIMITS: Readonly<Record<SyncTable, Partial<SyncLimits> & { schema: RowSchema; forgetsOldest?: boolean }>> = {
   'mushaf-bookmarks': { schema: BOOKMARK_SCHEMA },
-  'playback-positions': { schema: POSITION_SCHEMA },
+  'playback-positions': { schema: POSITION_SCHEMA, forgetsOldest: true },
 };
 
 /**
@@ -91,6 +97,8 @@ export class SyncRepository {
     changedSince: Statement;
     liveRows: Statement;
     write: Statement;
+    oldest: Statement;
+    forget: Statement;
   };
 
   constructor(
@@ -115,6 +123,14 @@ export class SyncRepository {
         `SELECT ${columns} FROM sync_rows WHERE user_id = ? AND table_name = ? AND row IS NOT NULL
          ORDER BY server_last_updated, uuid LIMIT ?`,
       ),
+      // Tombstones first, then the rows changed longest ago.
+      oldest: db
+        .prepare(
+          `SELECT uuid FROM sync_rows WHERE user_id = ? AND table_name = ?
+           ORDER BY row IS NOT NULL, server_last_updated, uuid LIMIT ?`,
+        )
+        .pluck(),
+      forget: db.prepare('DELETE FROM sync_rows WHERE user_id = ? AND table_name = ? AND uuid = ?'),
       write: db.prepare(
         `INSERT INTO sync_rows (user_id, table_name, uuid, row, client_last_updated, server_last_updated)
          VALUES (?, ?, ?, ?, ?, ?)
@@ -126,7 +142,7 @@ export class SyncRepository {
   }
 
   limitsOf(table: SyncTable): SyncLimits {
-    const { schema: _schema, ...limits } = TABLE_LIMITS[table];
+    const { schema: _schema, forgetsOldest: _forgets, ...limits } = TABLE_LIMITS[table];
     return { ...DEFAULT_SYNC_LIMITS, ...limits, ...this.limits };
   }
 
@@ -203,10 +219,7 @@ export class SyncRepository {
       if (!current.has(uuid)) current.set(uuid, this.statements.stored.get(userId, table, uuid) as StoredRow | undefined);
     }
     const added = new Set(changes.filter((change) => current.get(change.uuid) === undefined).map((change) => change.uuid)).size;
-    if (added > 0 && (this.statements.count.get(userId, table) as number) + added > limits.rowsPerListener) {
-      return this.refused(userId, table, since, limits, sent);
-    }
-
+    // Taken before any row is forgotten: the table's stamps never go back.
     let stamp = this.lastStamp(userId, table);
     // Every change of one request shares one stamp, taken from this service's clock alone: a device
     // whose clock runs fast cannot move the listener's stamps (and every device's cursor) ahead.
@@ -215,6 +228,16 @@ export class SyncRepository {
       // Only a flood of requests gets here; the rows stay pending and go with a later tick.
       return this.refused(userId, table, since, limits, sent, TEXTS.tooManyRequests);
     }
+    const over = added > 0 ? (this.statements.count.get(userId, table) as number) + added - limits.rowsPerListener : 0;
+    if (over > 0) {
+      if (!TABLE_LIMITS[table].forgetsOldest || added > limits.rowsPerListener) return this.refused(userId, table, since, limits, sent);
+      // The rows this request names are never the ones forgotten.
+      const forgotten = (this.statements.oldest.all(userId, table, over + current.size) as string[])
+        .filter((uuid) => !current.has(uuid))
+        .slice(0, over);
+      for (const uuid of forgotten) this.statements.forget.run(userId, table, uuid);
+    }
+
     const nextStamp = () => (stamp = requestStamp);
     // Which write wins is decided on a believable time: the device's time read on this clock (a
     // phone a day slow still changes what another device set an hour ago), and no later than the

@@ -8,6 +8,7 @@ import { t } from '@/i18n';
 import { NavigationService } from '@/navigation/NavigationService';
 import { openContinued } from '@/mushaf/mushafNavigation';
 import { decodeDownloads, playerForm } from '@/downloads/downloadsAccessors';
+import { files } from '@/platform/files';
 import type { DownloadEntry } from '@/downloads/downloadsSlice';
 import { store } from '@/store';
 import { InternetChecker } from '@/sync/InternetChecker';
@@ -58,7 +59,7 @@ export function handleOpenURL(event: { url?: string | null } | null | undefined)
 export function handleUrlRoute(page: string, id: string | undefined, routes: LinkRoute[]): void {
   const route = routes.find((r) => r.pages.includes(page));
   if (!route) return;
-  if (id && route.path) fetchRecitation(`${route.path}/${id}`, () => findSavedItem(route, id, routes));
+  if (id && route.path) fetchRecitation(`${route.path}/${id}`, () => findSavedCopy(route, id, routes));
   else if (route.open) route.open();
   else playerNavigator(route.screen);
 }
@@ -67,13 +68,25 @@ export function handleUrlRoute(page: string, id: string | undefined, routes: Lin
 // sections, so both must match.
 const SHARE_PATH = new RegExp(`^(?:https?://)?[^/]+/(?:(?:ar|en)/)?(${SEGMENT})/(${SEGMENT})$`);
 
-/** The downloaded copy of the item a link names, as the player opens it. */
-export function findSavedItem(route: LinkRoute, id: string, routes: LinkRoute[] = LINK_ROUTES): DownloadEntry | undefined {
-  return decodeDownloads(store.getState().downloads).find((entry) => {
+/** The downloaded copies of the item a link names, oldest first. */
+export function findSavedItems(route: LinkRoute, id: string, routes: LinkRoute[] = LINK_ROUTES): DownloadEntry[] {
+  return decodeDownloads(store.getState().downloads).filter((entry) => {
     const match = SHARE_PATH.exec(entry.media.share ?? '');
     if (!match || match[2] !== id) return false;
     return routes.find((r) => r.pages.includes(match[1])) === route;
   });
+}
+
+/**
+ * The downloaded copy of the item a link names whose file is still on the device (a copy saved
+ * again after the first one's file had gone is listed beside it); with none there, the oldest, so
+ * that the player says its file has gone. A look that fails counts as there.
+ */
+export async function findSavedCopy(route: LinkRoute, id: string, routes: LinkRoute[] = LINK_ROUTES): Promise<DownloadEntry | undefined> {
+  const entries = findSavedItems(route, id, routes);
+  if (entries.length <= 1) return entries[0];
+  const looks = await Promise.all(entries.map((entry) => files.isStored(entry.file)));
+  return entries[looks.findIndex((stored) => stored !== false)] ?? entries[0];
 }
 
 type ItemReply = { success?: { media?: unknown; page?: unknown } };
@@ -82,29 +95,36 @@ type ItemReply = { success?: { media?: unknown; page?: unknown } };
  * Opens the item at `path` from the service; a saved copy (`saved`) opens instead when the device
  * is known to be offline or the request fails.
  */
-export function fetchRecitation(path: string, saved: () => DownloadEntry | undefined = () => undefined): void {
+export function fetchRecitation(path: string, saved: () => Promise<DownloadEntry | undefined> = async () => undefined): void {
   const title = t('player.deepLinking.title');
-  const openSaved = () => {
-    const entry = saved();
+  const openSaved = async () => {
+    const entry = await saved();
     if (entry) openPlayer(playerForm(entry), entry.page);
     return entry !== undefined;
   };
-  if (InternetChecker.isKnownOffline() && openSaved()) return;
-  Api.get<ItemReply>(path, {
-    auth: true,
-    onStart: () => showLoader(title),
-    onSuccess: (body) => {
-      const media = decodeMedia(body?.success?.media);
-      // A reply without an item is a failure, not an empty player.
-      if (!media) throw new Error('reply without an item');
-      const page = body.success?.page;
-      openPlayer(media, typeof page === 'string' ? page : '');
-    },
-    onError: () => {
-      if (!openSaved()) showAlert(title, t('player.deepLinking.error'));
-    },
-    onFinish: () => hideLoader(),
-  });
+  if (InternetChecker.isKnownOffline()) {
+    void openSaved().then((opened) => opened || request());
+    return;
+  }
+  request();
+
+  function request() {
+    Api.get<ItemReply>(path, {
+      auth: true,
+      onStart: () => showLoader(title),
+      onSuccess: (body) => {
+        const media = decodeMedia(body?.success?.media);
+        // A reply without an item is a failure, not an empty player.
+        if (!media) throw new Error('reply without an item');
+        const page = body.success?.page;
+        openPlayer(media, typeof page === 'string' ? page : '');
+      },
+      onError: () => {
+        void openSaved().then((opened) => opened || showAlert(title, t('player.deepLinking.error')));
+      },
+      onFinish: () => hideLoader(),
+    });
+  }
 }
 
 /** Moves to a screen; a Player screen on top is replaced rather than stacked. */

@@ -52,10 +52,23 @@ export const resetPositions = () => store.dispatch({ type: RESET_POSITIONS });
 export const keepRecordsOfKeptPositions = () =>
   store.dispatch({ type: KEEP_POSITION_RECORDS_OF, mediaIds: slice().positions.map((row) => row.mediaId) });
 
-/** When a row was kept, by the clock of the device that kept it (not the service's stamp). */
+/**
+ * How far past the service's stamp a synced row's own time is believed, as the service believes a
+ * device's clock: a place reached the service after it was kept, so a time far beyond its stamp
+ * comes from a clock that runs fast.
+ */
+const CLOCK_TOLERANCE_SECONDS = 5 * 60;
+
+/**
+ * When a row was kept, by the clock of the device that kept it (not the service's stamp); for a
+ * row taken from the service, no later than a little past when the service stored it, so that a
+ * phone whose clock runs a year ahead does not win every comparison for a year.
+ */
 export const keptAt = (row: PositionRow): number => {
   const at = Number(row.updatedAt) || Number(row.clientLastUpdated);
-  return Number.isFinite(at) ? at : 0;
+  if (!Number.isFinite(at)) return 0;
+  const stored = Number(row.serverLastUpdated);
+  return row.syncAction === DbSyncAction.SYNCED && stored > 0 ? Math.min(at, stored + CLOCK_TOLERANCE_SECONDS) : at;
 };
 
 /**
