@@ -22,7 +22,8 @@ import { SocialNetworks } from './SocialNetworks';
 /**
  * The panel takes the focus while it is the top layer: out of reach while closed or covered by
  * stacked screens (the Mushaf keeps it open behind its own), its first entry focused on opening,
- * and the menu button focused again once it closes.
+ * the entry that stacked a screen focused again when that screen is left, and the menu button
+ * focused again once it closes.
  */
 function useDrawerFocus(navigation: DrawerContentComponentProps['navigation']) {
   const panel = useRef<View>(null);
@@ -32,9 +33,19 @@ function useDrawerFocus(navigation: DrawerContentComponentProps['navigation']) {
   const onTop = useSyncExternalStore(NavigationService.onRouteChange, () => navigation?.isFocused?.() ?? true);
   const active = open && onTop;
   const wasActive = useRef(false);
+  // The entry last focused while the panel stays open.
+  const last = useRef<unknown>(null);
+  useEffect(
+    () =>
+      focus.followFocus(panel.current, (element) => {
+        last.current = element;
+      }),
+    [],
+  );
   useEffect(() => {
     focus.setInert(panel.current, !active);
-    if (active && !wasActive.current) focus.moveTo(firstEntry.current);
+    if (!open) last.current = null;
+    if (active && !wasActive.current && !focus.moveTo(last.current)) focus.moveTo(firstEntry.current);
     // Given back only when it was in the panel: a covering screen takes the focus for itself.
     if (!open && wasActive.current && focus.isInsideOrLost(panel.current)) focus.moveTo(menuButton.current);
     wasActive.current = active;

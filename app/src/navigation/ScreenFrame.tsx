@@ -26,11 +26,20 @@ const started = () => {
 /**
  * Every screen inside its own error boundary, as the page's `main` landmark. Coming to the top, a
  * screen names the page after its title and, when the focus was left behind on a covered screen,
- * takes it, so the keyboard and the screen reader go on from the new screen. A screen whose title
- * is empty (the Mushaf viewer) names the page itself.
+ * takes it, so the keyboard and the screen reader go on from the new screen: back on the control
+ * that last had it there (the one that opened the screen just left), else on the screen itself.
+ * A screen whose title is empty (the Mushaf viewer) names the page itself.
  */
 function ScreenFrame({ children, route, navigation, options, holders }: Layout & { holders: readonly string[] }) {
   const main = useRef<View>(null);
+  const last = useRef<unknown>(null);
+  useEffect(
+    () =>
+      focus.followFocus(main.current, (element) => {
+        last.current = element;
+      }),
+    [],
+  );
   const title = options.title;
   useEffect(() => {
     const arrive = () => {
@@ -39,7 +48,7 @@ function ScreenFrame({ children, route, navigation, options, holders }: Layout &
         requestAnimationFrame(started);
         return;
       }
-      if (focus.isInsideOrLost(null)) focus.moveTo(main.current);
+      if (focus.isInsideOrLost(null) && !focus.moveTo(last.current)) focus.moveTo(main.current);
     };
     if (navigation.isFocused()) arrive();
     return navigation.addListener('focus', arrive);

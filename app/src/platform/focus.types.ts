@@ -2,8 +2,16 @@
 export type FocusTarget = unknown;
 
 export type Focus = {
-  /** Moves the keyboard's (web) or the screen reader's (native) focus to `target`. */
-  moveTo(target: FocusTarget | null | undefined): void;
+  /**
+   * Moves the keyboard's (web) or the screen reader's (native) focus to `target`; false when it did
+   * not land there (no target, or one no longer drawn or out of reach).
+   */
+  moveTo(target: FocusTarget | null | undefined): boolean;
+  /**
+   * Hears every element inside `target` that takes the keyboard's focus, so that a screen can give
+   * it back on coming to the top again; nothing natively. Returns the unsubscribe.
+   */
+  followFocus(target: FocusTarget | null | undefined, onFocused: (element: FocusTarget) => void): () => void;
   /** Whether the focus is inside `target`, or nowhere in particular (the page itself). */
   isInsideOrLost(target: FocusTarget | null | undefined): boolean;
   /**
