@@ -53,7 +53,7 @@ export function AccountScreen({
     >
       {/* Touching anywhere outside a field hides the keyboard. Not a Tab stop: on the web it would
           be an unnamed one, ringing the whole screen, ahead of the fields. */}
-      <Pressable style={styles.screen} onPress={Keyboard.dismiss} accessible={false} focusable={false}>
+      <Pressable style={styles.screen} onPress={Keyboard.dismiss} accessible={false} tabIndex={-1}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Top title={title} />
           <View style={styles.fields}>{children}</View>

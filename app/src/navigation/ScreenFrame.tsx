@@ -23,6 +23,14 @@ const started = () => {
   atStart = false;
 };
 
+// How the screen on top takes the focus, kept for a layer that closes over it (the drawer).
+let takeFocusOnTop: (() => void) | null = null;
+
+/** The screen on top takes the focus: back on the control that last had it there, else itself. */
+export function focusTopScreen(): void {
+  takeFocusOnTop?.();
+}
+
 /**
  * Every screen inside its own error boundary, as the page's `main` landmark. Coming to the top, a
  * screen names the page after its title and, when the focus was left behind on a covered screen,
@@ -42,13 +50,17 @@ function ScreenFrame({ children, route, navigation, options, holders }: Layout &
   );
   const title = options.title;
   useEffect(() => {
+    const take = () => {
+      if (!focus.moveTo(last.current)) focus.moveTo(main.current);
+    };
     const arrive = () => {
+      if (main.current) takeFocusOnTop = take;
       if (title) focus.setPageTitle(pageTitleOf(title));
       if (atStart) {
         requestAnimationFrame(started);
         return;
       }
-      if (focus.isInsideOrLost(null) && !focus.moveTo(last.current)) focus.moveTo(main.current);
+      if (focus.isLeftBehind(main.current)) take();
     };
     if (navigation.isFocused()) arrive();
     return navigation.addListener('focus', arrive);

@@ -12,6 +12,7 @@ export const focus: Focus = {
   },
   followFocus: () => () => {},
   isInsideOrLost: () => false,
+  isLeftBehind: () => false,
   setInert: () => {},
   onEscape: () => () => {},
   setPageTitle: () => {},

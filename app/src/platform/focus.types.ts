@@ -12,6 +12,12 @@ export type Focus = {
    * it back on coming to the top again; nothing natively. Returns the unsubscribe.
    */
   followFocus(target: FocusTarget | null | undefined, onFocused: (element: FocusTarget) => void): () => void;
+  /**
+   * Whether the focus was left behind for `screen` coming to the top: nowhere in particular, out of
+   * reach, or on another screen's landmark (one being covered). Focus in a layer of its own (the
+   * tab bar, the drawer, the floating player) stays.
+   */
+  isLeftBehind(screen: FocusTarget | null | undefined): boolean;
   /** Whether the focus is inside `target`, or nowhere in particular (the page itself). */
   isInsideOrLost(target: FocusTarget | null | undefined): boolean;
   /**

@@ -58,6 +58,12 @@ export const focus: Focus = {
     // Focus on an element that is no longer drawn (its screen was covered) is focus lost too.
     return active === null || active === document.body || !isVisible(active) || (element !== null && element.contains(active));
   },
+  isLeftBehind(screen) {
+    const active = document.activeElement;
+    if (active === null || active === document.body || !isVisible(active) || active.closest('[inert]') !== null) return true;
+    const landmark = active.closest('[role="main"]');
+    return landmark !== null && landmark !== asElement(screen);
+  },
   setInert(target, inert) {
     const element = asElement(target);
     if (!element) return;

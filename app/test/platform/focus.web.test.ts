@@ -103,4 +103,34 @@ describe('focus carried over on the web page', () => {
     first.focus();
     expect(heard).toEqual([first, second]);
   });
+
+  // A page of two screens (the one coming to the top, the one being covered), a tab bar and a drawer.
+  it.each([
+    ['left behind with nothing focused', null, true],
+    ['left behind on the covered screen', 'covered', true],
+    ['left behind inside a layer out of reach', 'inert', true],
+    ['not left behind on the screen itself', 'top', false],
+    ['not left behind on a tab of the tab bar', 'bar', false],
+  ] as const)('a screen coming to the top finds the focus %s', (_, where, expected) => {
+    const place = (parent: HTMLElement) => {
+      const control = document.createElement('button');
+      parent.appendChild(control);
+      drawn(control);
+      return control;
+    };
+    const landmark = () => {
+      const screen = document.createElement('div');
+      screen.setAttribute('role', 'main');
+      document.body.appendChild(screen);
+      return screen;
+    };
+    const [top, covered] = [landmark(), landmark()];
+    const bar = document.createElement('div');
+    const inert = document.createElement('div');
+    inert.setAttribute('inert', '');
+    document.body.append(bar, inert);
+    const controls = { top: place(top), covered: place(covered), bar: place(bar), inert: place(inert) };
+    if (where) controls[where].focus();
+    expect(focus.isLeftBehind(top)).toBe(expected);
+  });
 });
