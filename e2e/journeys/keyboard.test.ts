@@ -13,6 +13,7 @@ import {
   onScreen,
   openMenu,
   shows,
+  tab,
   text,
   until,
   untilPlaying,
@@ -322,5 +323,41 @@ describe('keyboard paths', () => {
     }
     assert.equal(stops[0], 'البريد الإلكتروني', stops.join(' | '));
     assert.deepEqual(stops.filter((stop) => stop === '(a container)' || stop === ''), [], stops.join(' | '));
+  });
+
+  it('keeps the focus on the screen when the control that had it goes: the Mushaf\'s download and the range\'s clear button', async () => {
+    const { page } = await journeys.open();
+    await waitForAppReady(page);
+    const onPage = () => focusedName(page);
+    await tab(page, 'قراءة القرآن').focus();
+    await page.keyboard.press('Enter');
+    await button(page, 'تنزيل الآن').focus();
+    await page.keyboard.press('Enter');
+    await shows(alertDialog(page));
+    await page.keyboard.press('Tab');
+    await until(onPage, (name) => name === 'نعم', { message: 'the confirmation\'s yes focused' });
+    await page.keyboard.press('Enter');
+    // The prompt gives way to the progress, the progress to the list: the focus goes with them
+    await shows(onScreen(page.getByTestId('sura-list')), WAIT.long);
+    await until(
+      () => page.evaluate(() => document.activeElement?.closest('[data-testid="sura-list"]') !== null),
+      (inside) => inside,
+      { message: 'the focus in the sura list' },
+    );
+    await page.keyboard.press('Escape');
+    await shows(button(page, TEXT.labels.menu));
+
+    const talk = await lecture();
+    await page.goto(`/ar/l/${talk.id}`);
+    await waitForSplashGone(page);
+    await untilPlaying(page, talk.sound as string);
+    for (const mark of ['بداية المقطع', 'نهاية المقطع']) {
+      await button(page, mark).focus();
+      await page.keyboard.press('Enter');
+    }
+    await button(page, 'إلغاء المقطع').focus();
+    await page.keyboard.press('Enter');
+    await gone(page.getByRole('button', { name: 'إلغاء المقطع' }));
+    await until(onPage, (name) => name === 'بداية المقطع', { message: 'the focus on the range\'s start button' });
   });
 });

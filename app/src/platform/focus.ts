@@ -10,6 +10,9 @@ export const focus: Focus = {
     AccessibilityInfo.setAccessibilityFocus(handle);
     return true;
   },
+  moveInto(target) {
+    return focus.moveTo(target);
+  },
   followFocus: () => () => {},
   isInsideOrLost: () => false,
   isLeftBehind: () => false,

@@ -8,6 +8,11 @@ export type Focus = {
    */
   moveTo(target: FocusTarget | null | undefined): boolean;
   /**
+   * Moves the focus to the first control inside `target` that takes it, else to `target` itself;
+   * false when neither took it.
+   */
+  moveInto(target: FocusTarget | null | undefined): boolean;
+  /**
    * Hears every element inside `target` that takes the keyboard's focus, so that a screen can give
    * it back on coming to the top again; nothing natively. Returns the unsubscribe.
    */

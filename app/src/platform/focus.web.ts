@@ -12,6 +12,9 @@ function isVisible(element: Element): boolean {
   return element instanceof HTMLElement && element.getClientRects().length > 0;
 }
 
+// What Tab stops at: react-native-web draws its pressables as elements with a tab index of 0.
+const TAB_STOP = 'input:not([disabled]), textarea:not([disabled]), button:not([disabled]), a[href], [tabindex="0"]';
+
 const escapeHandlers: (() => boolean)[] = [];
 // An Escape the app took goes no further: the drawer listens for the key's release and would close
 // behind a stacked screen just left (the Mushaf opened from it) once its own screen came back.
@@ -44,6 +47,14 @@ export const focus: Focus = {
     if (element.tabIndex < 0 && !element.hasAttribute('tabindex')) element.tabIndex = -1;
     element.focus({ preventScroll: true });
     return document.activeElement === element;
+  },
+  moveInto(target) {
+    const element = asElement(target);
+    if (!element) return false;
+    for (const control of element.querySelectorAll<HTMLElement>(TAB_STOP)) {
+      if (isVisible(control) && focus.moveTo(control)) return true;
+    }
+    return focus.moveTo(element);
   },
   followFocus(target, onFocused) {
     const element = asElement(target);

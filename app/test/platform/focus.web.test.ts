@@ -89,6 +89,23 @@ describe('focus carried over on the web page', () => {
     expect(focus.moveTo(null)).toBe(false);
   });
 
+  it.each([
+    ['its first drawn control, past one not drawn', ['hidden', 'drawn'], 1],
+    ['the place itself when it holds no control', [], -1],
+  ] as const)('moves the focus into a place: %s', (_, kinds, expected) => {
+    const place = document.createElement('div');
+    const controls = kinds.map((kind) => {
+      const control = document.createElement('div');
+      control.tabIndex = 0;
+      if (kind === 'drawn') drawn(control);
+      place.appendChild(control);
+      return control;
+    });
+    document.body.appendChild(place);
+    expect(focus.moveInto(place)).toBe(true);
+    expect(document.activeElement).toBe(expected < 0 ? place : controls[expected]);
+  });
+
   it('hears what takes the focus inside a screen until unsubscribed', () => {
     const screen = document.createElement('div');
     const [first, second, outside] = ['a', 'b', 'c'].map(() => document.createElement('button')) as [HTMLButtonElement, HTMLButtonElement, HTMLButtonElement];
