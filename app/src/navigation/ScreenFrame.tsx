@@ -9,7 +9,7 @@ import { focus } from '@/platform/focus';
 type Layout = {
   children: ReactNode;
   route: { name: string };
-  navigation: { isFocused(): boolean; addListener(event: 'focus', listener: () => void): () => void };
+  navigation: { isFocused(): boolean; addListener(event: 'focus' | 'blur', listener: () => void): () => void };
   options: { title?: string };
 };
 
@@ -36,6 +36,7 @@ export function focusTopScreen(): void {
  * screen names the page after its title and, when the focus was left behind on a covered screen,
  * takes it, so the keyboard and the screen reader go on from the new screen: back on the control
  * that last had it there (the one that opened the screen just left), else on the screen itself.
+ * Left behind, it is out of reach (inert on the web) until it comes back.
  * A screen whose title is empty (the Mushaf viewer) names the page itself.
  */
 function ScreenFrame({ children, route, navigation, options, holders }: Layout & { holders: readonly string[] }) {
@@ -54,6 +55,7 @@ function ScreenFrame({ children, route, navigation, options, holders }: Layout &
       if (!focus.moveTo(last.current)) focus.moveTo(main.current);
     };
     const arrive = () => {
+      focus.setInert(main.current, false);
       if (main.current) takeFocusOnTop = take;
       if (title) focus.setPageTitle(pageTitleOf(title));
       if (atStart) {
@@ -62,8 +64,15 @@ function ScreenFrame({ children, route, navigation, options, holders }: Layout &
       }
       if (focus.isLeftBehind(main.current)) take();
     };
+    // A tab left behind stays drawn under the shown one: out of the tab order until it is back.
+    const leave = () => focus.setInert(main.current, true);
     if (navigation.isFocused()) arrive();
-    return navigation.addListener('focus', arrive);
+    const stopArriving = navigation.addListener('focus', arrive);
+    const stopLeaving = navigation.addListener('blur', leave);
+    return () => {
+      stopArriving();
+      stopLeaving();
+    };
   }, [navigation, title]);
 
   if (holders.includes(route.name)) return <ErrorBoundary>{children}</ErrorBoundary>;
