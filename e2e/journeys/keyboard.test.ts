@@ -12,6 +12,7 @@ import {
   heading,
   onScreen,
   openMenu,
+  readSaved,
   shows,
   tab,
   text,
@@ -97,6 +98,35 @@ describe('keyboard paths', () => {
     await page.keyboard.press('Escape');
     await until(() => focusedName(page), (name) => name === TEXT.labels.menu, { message: 'the focus back on the menu button' });
     assert.equal(await page.locator('[data-testid="drawer"]').first().evaluate((e) => e.closest('[inert]') !== null), true, 'the closed drawer inert');
+  });
+
+  it('a tab left behind is out of the tab order while another tab shows, and back in it when it is shown again', async () => {
+    const { page } = await journeys.open();
+    await waitForAppReady(page);
+    // Each stop by name, marked where it lies: in a screen's landmark, or hidden from readers
+    const walk = async () => {
+      const stops: string[] = [];
+      for (let i = 0; i < 24; i++) {
+        await page.keyboard.press('Tab');
+        const where = await page.evaluate(() => {
+          const element = document.activeElement;
+          if (element?.closest('[aria-hidden="true"]')) return ' (hidden)';
+          return element?.closest('[role="main"]') ? ' (screen)' : '';
+        });
+        stops.push((await focusedName(page)) + where);
+      }
+      return stops;
+    };
+    await tab(page, TEXT.tabs.more).focus();
+    await page.keyboard.press('Enter');
+    await until(() => page.title(), (title) => title === TEXT.tabs.more, { message: 'the More tab shown' });
+    const more = await walk();
+    assert.deepEqual(more.filter((stop) => stop.endsWith('(hidden)')), [], `Tab reached the main screen under the More tab: ${more.join(' | ')}`);
+    assert.ok(more.some((stop) => stop.endsWith('(screen)')), `Tab reaches the More tab's tiles: ${more.join(' | ')}`);
+    await tab(page, TEXT.tabs.home).focus();
+    await page.keyboard.press('Enter');
+    await until(() => page.title(), (title) => title === TEXT.tabs.home, { message: 'the main screen shown again' });
+    assert.ok((await walk()).includes(`${TEXT.labels.menu} (screen)`), 'the menu button a Tab stop again');
   });
 
   it('a menu whose code did not arrive at the start is asked for again when it opens', async () => {
@@ -325,7 +355,7 @@ describe('keyboard paths', () => {
     assert.deepEqual(stops.filter((stop) => stop === '(a container)' || stop === ''), [], stops.join(' | '));
   });
 
-  it('keeps the focus on the screen when the control that had it goes: the Mushaf\'s download and the range\'s clear button', async () => {
+  it('keeps the focus on the screen when the control that had it goes: the Mushaf\'s download, its go-to-page dialog and the range\'s clear button', async () => {
     const { page } = await journeys.open();
     await waitForAppReady(page);
     const onPage = () => focusedName(page);
@@ -344,6 +374,19 @@ describe('keyboard paths', () => {
       (inside) => inside,
       { message: 'the focus in the sura list' },
     );
+    // The go-to-page dialog's field takes the focus as it opens; cancelled, the dialog gives it back to its button
+    for (const cancel of ['Escape', 'its cancel button'] as const) {
+      await button(page, 'الذهاب إلى صفحة').focus();
+      await page.keyboard.press('Enter');
+      await until(onPage, (name) => name === 'رقم الصفحة من 1 إلى 604', { message: 'the page number field focused' });
+      if (cancel === 'Escape') await page.keyboard.press('Escape');
+      else {
+        await page.keyboard.press('Tab');
+        await page.keyboard.press('Enter');
+      }
+      await gone(page.getByTestId('go-to-page-input'));
+      await until(onPage, (name) => name === 'الذهاب إلى صفحة', { message: `the focus back on the go-to-page button after ${cancel}` });
+    }
     await page.keyboard.press('Escape');
     await shows(button(page, TEXT.labels.menu));
 
@@ -359,5 +402,32 @@ describe('keyboard paths', () => {
     await page.keyboard.press('Enter');
     await gone(page.getByRole('button', { name: 'إلغاء المقطع' }));
     await until(onPage, (name) => name === 'بداية المقطع', { message: 'the focus on the range\'s start button' });
+
+    // A downloaded item removed from the downloads page: the focus stays on the page
+    await button(page, 'تحميل').focus();
+    await page.keyboard.press('Enter');
+    await shows(alertDialog(page));
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await until(async () => ((await readSaved(page))?.downloads ?? []).length, (n) => n === 1, { message: 'the item downloaded', timeout: WAIT.long });
+    await page.keyboard.press('Escape');
+    await button(page, TEXT.labels.menu).focus();
+    await page.keyboard.press('Enter');
+    await drawerOpen(page);
+    await button(page, 'التنزيلات').focus();
+    await page.keyboard.press('Enter');
+    const remove = button(page, 'حذف');
+    await shows(remove);
+    await remove.focus();
+    await page.keyboard.press('Enter');
+    await shows(alertDialog(page));
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await gone(page.getByRole('button', { name: 'حذف' }));
+    await until(
+      () => page.evaluate(() => document.activeElement !== document.body && document.activeElement?.closest('[role="main"]') !== null),
+      (kept) => kept,
+      { message: 'the focus kept on the downloads page' },
+    );
   });
 });
