@@ -355,7 +355,7 @@ describe('keyboard paths', () => {
     assert.deepEqual(stops.filter((stop) => stop === '(a container)' || stop === ''), [], stops.join(' | '));
   });
 
-  it('keeps the focus on the screen when the control that had it goes: the Mushaf\'s download, its go-to-page dialog and the range\'s clear button', async () => {
+  it('keeps the focus on the screen when the control that had it goes: the Mushaf\'s download, its go-to-page dialog, the range\'s clear button and a removed download', async () => {
     const { page } = await journeys.open();
     await waitForAppReady(page);
     const onPage = () => focusedName(page);
