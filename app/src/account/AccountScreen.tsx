@@ -51,8 +51,9 @@ export function AccountScreen({
       style={[styles.screen, { backgroundColor: Colors.background }]}
       behavior={deviceOS === 'ios' ? 'padding' : undefined}
     >
-      {/* Touching anywhere outside a field hides the keyboard. */}
-      <Pressable style={styles.screen} onPress={Keyboard.dismiss} accessible={false}>
+      {/* Touching anywhere outside a field hides the keyboard. Not a Tab stop: on the web it would
+          be an unnamed one, ringing the whole screen, ahead of the fields. */}
+      <Pressable style={styles.screen} onPress={Keyboard.dismiss} accessible={false} tabIndex={-1}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Top title={title} />
           <View style={styles.fields}>{children}</View>

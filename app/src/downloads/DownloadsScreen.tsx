@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MediaList } from '@/catalogue/mediaLists/MediaList';
@@ -8,6 +8,7 @@ import { useScheme } from '@/catalogue/useScheme';
 import { confirmationAlert } from '@/common/alerts';
 import { Colors } from '@/common/Colors';
 import { ErrorPage } from '@/common/components/ErrorPage';
+import { useFocusKept } from '@/common/useFocusKept';
 import { t } from '@/i18n';
 import { NavigationService } from '@/navigation/NavigationService';
 import { files } from '@/platform/files';
@@ -40,10 +41,13 @@ export function DownloadsScreen() {
   // The progress of a file being downloaded again, by the entry it replaces.
   const [again, setAgain] = useState<Record<string, number>>({});
   const queued = useDownloadQueue().items.length > 0;
+  // A row removed takes its buttons with it: the focus goes on in the list (or the empty page).
+  const place = useRef<View>(null);
+  useFocusKept(place, entries.length);
 
   if (entries.length === 0 && !queued) {
     return (
-      <View style={[styles.screen, { backgroundColor: Colors.background }]}>
+      <View ref={place} style={[styles.screen, { backgroundColor: Colors.background }]}>
         <StoredFilesUsage />
         <WifiOnlySetting />
         <ErrorPage icon="cloud-download" message={t('downloads.empty')} />
@@ -72,7 +76,7 @@ export function DownloadsScreen() {
   };
 
   return (
-    <View style={[styles.screen, { backgroundColor: Colors.background }]} testID="downloads-list">
+    <View ref={place} style={[styles.screen, { backgroundColor: Colors.background }]} testID="downloads-list">
       <StoredFilesUsage />
       <WifiOnlySetting />
       <DownloadQueuePanel />

@@ -10,6 +10,7 @@ import { Button } from '@/common/components/Button';
 import { Text } from '@/common/Text';
 import { t } from '@/i18n';
 import { NavigationService } from '@/navigation/NavigationService';
+import { focusTopScreen } from '@/navigation/ScreenFrame';
 import { focus } from '@/platform/focus';
 import { Toast, TOAST_DURATION, type ToastHandle } from '@/player/Toast';
 import { useAppSelector } from '@/store';
@@ -22,7 +23,8 @@ import { SocialNetworks } from './SocialNetworks';
 /**
  * The panel takes the focus while it is the top layer: out of reach while closed or covered by
  * stacked screens (the Mushaf keeps it open behind its own), its first entry focused on opening,
- * and the menu button focused again once it closes.
+ * the entry that stacked a screen focused again when that screen is left, and the menu button
+ * focused again once it closes.
  */
 function useDrawerFocus(navigation: DrawerContentComponentProps['navigation']) {
   const panel = useRef<View>(null);
@@ -32,13 +34,30 @@ function useDrawerFocus(navigation: DrawerContentComponentProps['navigation']) {
   const onTop = useSyncExternalStore(NavigationService.onRouteChange, () => navigation?.isFocused?.() ?? true);
   const active = open && onTop;
   const wasActive = useRef(false);
+  // The entry last focused while the panel stays open.
+  const last = useRef<unknown>(null);
+  useEffect(
+    () =>
+      focus.followFocus(panel.current, (element) => {
+        last.current = element;
+      }),
+    [],
+  );
   useEffect(() => {
-    focus.setInert(panel.current, !active);
-    if (active && !wasActive.current) focus.moveTo(firstEntry.current);
-    // Given back only when it was in the panel: a covering screen takes the focus for itself.
-    if (!open && wasActive.current && focus.isInsideOrLost(panel.current)) focus.moveTo(menuButton.current);
+    const wasOnTop = wasActive.current;
     wasActive.current = active;
-  }, [active, open]);
+    if (!open) last.current = null;
+    // Read before the panel goes out of reach, which drops the focus it holds.
+    const hadFocus = wasOnTop && !active && focus.isInsideOrLost(panel.current);
+    focus.setInert(panel.current, !active);
+    if (active && !wasOnTop && !focus.moveTo(last.current)) focus.moveTo(firstEntry.current);
+    // Given back only when it was in the panel: a covering screen takes the focus for itself. Closed
+    // by an entry that stacked a screen, or covered by one, the focus goes on in that screen.
+    if (hadFocus) {
+      if (onTop) focus.moveTo(menuButton.current);
+      else focusTopScreen();
+    }
+  }, [active, open, onTop]);
   return { panel, firstEntry };
 }
 

@@ -1,9 +1,11 @@
+import { forwardRef, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/common/Colors';
 import { Icon } from '@/common/components/Icon';
 import { Text } from '@/common/Text';
 import { t } from '@/i18n';
+import { focus } from '@/platform/focus';
 import { hitArea } from '@/platform/hitArea';
 import { store, useAppSelector } from '@/store';
 
@@ -20,9 +22,16 @@ export function RangeControls() {
   useAppSelector((s) => s.theme.scheme);
   const set = range.start !== null && range.end !== null;
   const count = countCaption(range.count);
+  const startButton = useRef<View>(null);
+  // The clear button goes with the range: the focus goes on at the start button, not to the page.
+  const clear = () => {
+    repeatRange.clear();
+    focus.moveTo(startButton.current);
+  };
   return (
     <View style={styles.row} testID="range-controls">
       <RangeButton
+        ref={startButton}
         title={t('listening.range.start')}
         selected={range.start !== null}
         disabled={!loaded}
@@ -39,7 +48,7 @@ export function RangeControls() {
         <Pressable
           role="button"
           accessibilityLabel={t('listening.range.clear')}
-          onPress={() => repeatRange.clear()}
+          onPress={clear}
           style={({ pressed }) => [styles.clear, pressed && styles.dim]}
         >
           <Icon name="close" type="material" size={24} color={Colors.primary} />
@@ -49,21 +58,19 @@ export function RangeControls() {
   );
 }
 
-function RangeButton({
-  title,
-  label,
-  selected = false,
-  disabled = false,
-  onPress,
-}: {
-  title: string;
-  label?: string;
-  selected?: boolean;
-  disabled?: boolean;
-  onPress: () => void;
-}) {
+const RangeButton = forwardRef<
+  View,
+  {
+    title: string;
+    label?: string;
+    selected?: boolean;
+    disabled?: boolean;
+    onPress: () => void;
+  }
+>(function RangeButton({ title, label, selected = false, disabled = false, onPress }, ref) {
   return (
     <Pressable
+      ref={ref}
       role="button"
       accessibilityLabel={label ?? title}
       accessibilityState={{ selected, disabled }}
@@ -83,7 +90,7 @@ function RangeButton({
       </Text>
     </Pressable>
   );
-}
+});
 
 // The buttons are drawn 36 high; a finger gets the row's full 44.
 const SLOP = hitArea.slop(44, 36);

@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { confirmationAlert, showAlert } from '@/common/alerts';
 import { ErrorPage } from '@/common/components/ErrorPage';
+import { useFocusKept } from '@/common/useFocusKept';
 import { t } from '@/i18n';
 import { useAppSelector } from '@/store';
 
@@ -16,6 +18,9 @@ export function MushafDownloader() {
   const running = useRef<RunningDownload | undefined>(undefined);
   const mounted = useRef(true);
   const filesMissing = useAppSelector((s) => s.mushaf.filesMissing === true);
+  // The prompt, the progress and its cancel button give way to each other in one place.
+  const place = useRef<View>(null);
+  useFocusKept(place, isDownloading ? (isDownloadCancellable ? 'fetching' : 'unpacking') : 'prompt');
 
   useEffect(() => {
     mounted.current = true;
@@ -66,18 +71,25 @@ export function MushafDownloader() {
     backToPrompt();
   };
 
-  if (isDownloading) {
-    return <MushafDownloadProgress progress={downloadProgress} cancelButton={isDownloadCancellable ? cancel : undefined} />;
-  }
   return (
-    <ErrorPage
-      icon="download"
-      iconType="material-community"
-      message={filesMissing ? t('storedFiles.mushafMissing') : t('mushaf.title')}
-      showButton
-      buttonTitle={t('mushaf.download.title')}
-      onPress={() => confirmationAlert(t('mushaf.title'), t('mushaf.download.confirmations.download'), start)}
-      backgroundColor="transparent"
-    />
+    <View ref={place} style={styles.place}>
+      {isDownloading ? (
+        <MushafDownloadProgress progress={downloadProgress} cancelButton={isDownloadCancellable ? cancel : undefined} />
+      ) : (
+        <ErrorPage
+          icon="download"
+          iconType="material-community"
+          message={filesMissing ? t('storedFiles.mushafMissing') : t('mushaf.title')}
+          showButton
+          buttonTitle={t('mushaf.download.title')}
+          onPress={() => confirmationAlert(t('mushaf.title'), t('mushaf.download.confirmations.download'), start)}
+          backgroundColor="transparent"
+        />
+      )}
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  place: { flex: 1 },
+});

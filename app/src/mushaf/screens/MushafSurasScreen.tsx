@@ -1,7 +1,8 @@
-import { useMemo } from 'react';
-import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
+import { useMemo, useRef } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { Colors } from '@/common/Colors';
+import { useFocusKept } from '@/common/useFocusKept';
 import { useAppSelector } from '@/store';
 
 import { MushafDownloader } from '../download/MushafDownloader';
@@ -28,19 +29,27 @@ export function MushafSurasScreen() {
   const initialIndex = useMemo(() => initialSuraIndex(getCurrentPage()), []);
   // Each time the Mushaf is shown, its stored pages are looked for before they are trusted.
   useStoredPagesCheck();
+  // The list takes the place of the download's progress once the pages are stored.
+  const place = useRef<View>(null);
+  useFocusKept(place, isDownloaded);
 
-  if (!isDownloaded) return <MushafDownloader />;
   return (
-    <FlatList
-      testID="sura-list"
-      style={[styles.list, { backgroundColor: Colors.background }]}
-      contentContainerStyle={styles.content}
-      data={SURAS}
-      renderItem={renderItem}
-      keyExtractor={keyExtractor}
-      getItemLayout={getItemLayout}
-      initialScrollIndex={initialIndex}
-    />
+    <View ref={place} style={styles.list}>
+      {isDownloaded ? (
+        <FlatList
+          testID="sura-list"
+          style={[styles.list, { backgroundColor: Colors.background }]}
+          contentContainerStyle={styles.content}
+          data={SURAS}
+          renderItem={renderItem}
+          keyExtractor={keyExtractor}
+          getItemLayout={getItemLayout}
+          initialScrollIndex={initialIndex}
+        />
+      ) : (
+        <MushafDownloader />
+      )}
+    </View>
   );
 }
 
