@@ -127,18 +127,23 @@ describe('start-up', () => {
       timeout: WAIT.long,
     });
 
-    // When the next start finds a home reply that takes 8 s
-    await journeys.service.addFault({ path: 'home', delayMs: 8000, times: 1 });
-    const started = Date.now();
+    // When the next start finds a home reply that takes 15 s (within the client's time limit)
+    await journeys.service.addFault({ path: 'home', delayMs: 15_000, times: 1 });
+    let homeAnswered = false;
+    page.on('response', (response) => {
+      if (response.url().endsWith('/app/api/v1/home')) homeAnswered = true;
+    });
     await page.reload({ waitUntil: 'commit' });
 
-    // Then the main screen is up within 4 s, on the saved session
-    await waitForAppReady(page, 4000 - (Date.now() - started));
+    // Then the main screen comes up on the saved session while the home reply is still on its way
+    await waitForAppReady(page);
+    assert.equal(homeAnswered, false, 'the main screen waited for the slow home reply');
     assert.equal((await readSaved(page))?.user?.isLoggedIn, true);
 
     // And when the home data comes, it signs the session out and brings the service's networks
     const saved = await until(() => readSaved(page), (record) => record?.user?.isLoggedIn === false, {
       message: 'the late home data applied',
+      timeout: WAIT.long,
     });
     assert.notDeepEqual(saved?.socialNetworks, SAVED_NETWORKS);
     assert.equal(await page.getByRole('alertdialog').count(), 0, 'no alert at a later start');
