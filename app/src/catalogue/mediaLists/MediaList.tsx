@@ -1,6 +1,7 @@
 import { Children, isValidElement, memo, type ComponentProps, type ReactNode } from 'react';
-import { FlatList, StyleSheet, View, type FlatListProps } from 'react-native';
+import { FlatList, Platform, StyleSheet, View, type FlatListProps } from 'react-native';
 
+import { Colors } from '@/common/Colors';
 import type { MediaRecord } from '@/records/types';
 
 import { useScheme } from '../useScheme';
@@ -78,8 +79,18 @@ export const mediaRowLayout = (_: ArrayLike<MediaRecord> | null | undefined, ind
   index,
 });
 
+/**
+ * On the web a list of rows is painted on the screen's own background colour, which it covers. A
+ * browser that keeps text sharp on a low-density screen will not scroll a see-through list off the
+ * main thread as one picture: it gave every row's content a layer of its own, apart from its card,
+ * and in a fling the cards came on screen before their titles were painted (screens of empty cards
+ * on a slow machine). On an opaque list the rows are painted with their cards, ahead of the
+ * scrolling. Read at each drawing, so it follows the colour scheme.
+ */
+export const rowListBackground = () => (Platform.OS === 'web' ? { backgroundColor: Colors.background } : null);
+
 /** The vertical list of media rows; the caller's list options replace these defaults. */
-export function MediaList({ data, renderItem, ...options }: Props) {
+export function MediaList({ data, renderItem, style, ...options }: Props) {
   const scheme = useScheme();
   return (
     <FlatList
@@ -90,6 +101,7 @@ export function MediaList({ data, renderItem, ...options }: Props) {
       extraData={scheme}
       contentContainerStyle={styles.content}
       {...options}
+      style={[rowListBackground(), style]}
       data={data}
       renderItem={renderItem}
     />
