@@ -1,6 +1,7 @@
 import { Children, isValidElement, memo, type ComponentProps, type ReactNode } from 'react';
-import { FlatList, StyleSheet, View, type FlatListProps } from 'react-native';
+import { FlatList, Platform, StyleSheet, View, type FlatListProps } from 'react-native';
 
+import { Colors } from '@/common/Colors';
 import type { MediaRecord } from '@/records/types';
 
 import { useScheme } from '../useScheme';
@@ -10,14 +11,16 @@ import { TOTAL_ITEM_HEIGHT } from './MediaItem';
 export const INITIAL_ROWS = 12;
 /**
  * How far beyond the screen rows are kept drawn, and how fast the window follows the scrolling. The
- * rows have fixed heights (`getItemLayout`), so the list never has to measure ahead. Seven screens
- * (three above, three below) rather than the default 21 keep memory bounded. A hard fling moves a
- * screen in 50 ms, the default interval of scroll reports: the list then learned of the scrolling
- * too late and drew 12 rows at a time, and a fling on a slow phone showed whole screens blank.
- * Reported every frame and drawn up to 16 rows at a time, the window keeps ahead of it (24 at a
- * time also do, but make slow frames of an ordinary scroll on a slow phone).
+ * rows have fixed heights (`getItemLayout`), so the list never has to measure ahead. Five screens
+ * (two above, two below) rather than the default 21 keep memory bounded. With seven, each move of
+ * the window went over two more screens of cells, and on a slow phone that work held up the rows a
+ * fling was about to show by more than the further screen saved; with three the rows ran out. A
+ * hard fling moves a screen in 50 ms, the default interval of scroll reports: the list then learned
+ * of the scrolling too late and drew 12 rows at a time, and a fling on a slow phone showed whole
+ * screens blank. Reported every frame and drawn up to 16 rows at a time, the window keeps ahead of
+ * it (8 at a time fall behind; 24 make slow frames of an ordinary scroll on a slow phone).
  */
-export const ROW_WINDOW = { initialNumToRender: INITIAL_ROWS, windowSize: 7, maxToRenderPerBatch: 16, scrollEventThrottle: 16 } as const;
+export const ROW_WINDOW = { initialNumToRender: INITIAL_ROWS, windowSize: 5, maxToRenderPerBatch: 16, scrollEventThrottle: 16 } as const;
 
 type CellComponent = NonNullable<FlatListProps<MediaRecord>['CellRendererComponent']>;
 type CellProps = ComponentProps<CellComponent>;
@@ -78,8 +81,18 @@ export const mediaRowLayout = (_: ArrayLike<MediaRecord> | null | undefined, ind
   index,
 });
 
+/**
+ * On the web a list of rows is painted on the screen's own background colour, which it covers. A
+ * browser that keeps text sharp on a low-density screen will not scroll a see-through list off the
+ * main thread as one picture: it gave every row's content a layer of its own, apart from its card,
+ * and in a fling the cards came on screen before their titles were painted (screens of empty cards
+ * on a slow machine). On an opaque list the rows are painted with their cards, ahead of the
+ * scrolling. Read at each drawing, so it follows the colour scheme.
+ */
+export const rowListBackground = () => (Platform.OS === 'web' ? { backgroundColor: Colors.background } : null);
+
 /** The vertical list of media rows; the caller's list options replace these defaults. */
-export function MediaList({ data, renderItem, ...options }: Props) {
+export function MediaList({ data, renderItem, style, ...options }: Props) {
   const scheme = useScheme();
   return (
     <FlatList
@@ -90,6 +103,7 @@ export function MediaList({ data, renderItem, ...options }: Props) {
       extraData={scheme}
       contentContainerStyle={styles.content}
       {...options}
+      style={[rowListBackground(), style]}
       data={data}
       renderItem={renderItem}
     />

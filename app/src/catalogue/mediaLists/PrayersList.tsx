@@ -9,7 +9,7 @@ import { Theme } from '@/common/Theme';
 import { useScheme } from '../useScheme';
 
 import type { PrayerSection } from './groupPrayersByMonth';
-import { mediaKey, ROW_WINDOW } from './MediaList';
+import { mediaKey, ROW_WINDOW, rowListBackground } from './MediaList';
 import { TOTAL_ITEM_HEIGHT } from './MediaItem';
 import { sectionLayouts } from './sectionLayouts';
 
@@ -50,7 +50,7 @@ export function PrayersList({ sections, renderItem }: Props) {
     <View style={styles.container}>
       <SectionList
         ref={list}
-        style={styles.list}
+        style={[styles.list, rowListBackground()]}
         sections={sections}
         renderItem={renderItem}
         keyExtractor={mediaKey}
