@@ -37,6 +37,15 @@ const focusedName = (page: Page) =>
     return (element.getAttribute('aria-label') ?? element.innerText ?? '').trim() || element.tagName;
   });
 
+/** Answers an open confirmation with its "نعم" by keyboard, once the alert has taken the focus. */
+async function confirmByKeyboard(page: Page) {
+  await shows(alertDialog(page));
+  await until(() => focusedName(page), (name) => name === 'إلغاء', { message: 'the alert focused on its cancel button' });
+  await page.keyboard.press('Tab');
+  await until(() => focusedName(page), (name) => name === 'نعم', { message: 'the alert\'s confirm button focused' });
+  await page.keyboard.press('Enter');
+}
+
 /** Whether the focused element is inside the open drawer panel. */
 const focusInDrawer = (page: Page) =>
   page.evaluate(() => {
@@ -363,10 +372,7 @@ describe('keyboard paths', () => {
     await page.keyboard.press('Enter');
     await button(page, 'تنزيل الآن').focus();
     await page.keyboard.press('Enter');
-    await shows(alertDialog(page));
-    await page.keyboard.press('Tab');
-    await until(onPage, (name) => name === 'نعم', { message: 'the confirmation\'s yes focused' });
-    await page.keyboard.press('Enter');
+    await confirmByKeyboard(page);
     // The prompt gives way to the progress, the progress to the list: the focus goes with them
     await shows(onScreen(page.getByTestId('sura-list')), WAIT.long);
     await until(
@@ -406,9 +412,7 @@ describe('keyboard paths', () => {
     // A downloaded item removed from the downloads page: the focus stays on the page
     await button(page, 'تحميل').focus();
     await page.keyboard.press('Enter');
-    await shows(alertDialog(page));
-    await page.keyboard.press('Tab');
-    await page.keyboard.press('Enter');
+    await confirmByKeyboard(page);
     await until(async () => ((await readSaved(page))?.downloads ?? []).length, (n) => n === 1, { message: 'the item downloaded', timeout: WAIT.long });
     await page.keyboard.press('Escape');
     await button(page, TEXT.labels.menu).focus();
@@ -420,9 +424,7 @@ describe('keyboard paths', () => {
     await shows(remove);
     await remove.focus();
     await page.keyboard.press('Enter');
-    await shows(alertDialog(page));
-    await page.keyboard.press('Tab');
-    await page.keyboard.press('Enter');
+    await confirmByKeyboard(page);
     await gone(page.getByRole('button', { name: 'حذف' }));
     await until(
       () => page.evaluate(() => document.activeElement !== document.body && document.activeElement?.closest('[role="main"]') !== null),
