@@ -37,10 +37,16 @@ const focusedName = (page: Page) =>
     return (element.getAttribute('aria-label') ?? element.innerText ?? '').trim() || element.tagName;
   });
 
+// The modal layer focuses its first control as it opens and the alert focuses its own choice a frame
+// later: keys pressed before then would have their focus taken back.
+const framesDrawn = (page: Page) =>
+  page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+
 /** Answers an open confirmation with its "نعم" by keyboard, once the alert has taken the focus. */
 async function confirmByKeyboard(page: Page) {
   await shows(alertDialog(page));
   await until(() => focusedName(page), (name) => name === 'إلغاء', { message: 'the alert focused on its cancel button' });
+  await framesDrawn(page);
   await page.keyboard.press('Tab');
   await until(() => focusedName(page), (name) => name === 'نعم', { message: 'the alert\'s confirm button focused' });
   await page.keyboard.press('Enter');
@@ -290,6 +296,7 @@ describe('keyboard paths', () => {
     await shows(dialog);
     await until(() => focusedName(page), (name) => name === TEXT.cancel, { message: 'the alert\'s cancel button focused' });
     assert.equal(await ringed(page), false, 'no ring on the alert opened by a press');
+    await framesDrawn(page);
     await page.keyboard.press('Tab');
     assert.equal(await ringed(page), true, 'a ring once Tab moves in the alert');
     await page.keyboard.press('Escape');
